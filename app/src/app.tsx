@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { applyThemeMode } from '@/core/constants/theme';
+import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
+import { ApiHelper } from '@/data/datasources/apiHelper';
+import { AuthLocalDatasource } from '@/data/datasources/authLocalDatasource';
+import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import {
+  SessionAuthenticated,
+  SessionBloc,
+  SessionExpired,
+  SessionStarted,
+  SessionUnauthenticated,
+  type SessionState,
+} from '@/presentation/auth/bloc/sessionBloc';
+import { LoginPage } from '@/presentation/auth/pages/LoginPage';
+import { SplashPage } from '@/presentation/auth/pages/SplashPage';
+import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
+import { SignedInPage } from '@/presentation/common/pages/SignedInPage';
+import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
+
+/** What the session view shows; the root rebuilds only when this changes. */
+type SessionView = 'splash' | 'login' | 'student' | 'lecturer';
+
+function viewOf(state: SessionState): SessionView {
+  if (state instanceof SessionAuthenticated) return state.user.mode;
+  if (state instanceof SessionUnauthenticated) return 'login';
+  return 'splash';
+}
+
+function kindOf(state: SessionState): string {
+  if (state instanceof SessionAuthenticated) return 'authenticated';
+  if (state instanceof SessionUnauthenticated) return 'unauthenticated';
+  return 'unknown';
+}
+
+/** The root view: session and theme for every screen, and the screen the session calls for. */
+export function DiruzaApp() {
+  const [session] = useState(() => new SessionBloc(new AuthRemoteDatasource()));
+  const [theme] = useState(() => new ThemeBloc(new AuthLocalDatasource()));
+  const started = useRef(false);
+
+  useEffect(() => {
+    ApiHelper.onUnauthorized = () => session.add(new SessionExpired());
+    if (!started.current) {
+      started.current = true;
+      session.add(new SessionStarted());
+      theme.add(new ThemeStarted());
+    }
+  }, [session, theme]);
+
+  useEffect(
+    () => () => {
+      void session.close();
+      void theme.close();
+    },
+    [session, theme],
+  );
+
+  const mode = useBlocState(theme);
+  useEffect(() => applyThemeMode(mode === 'dark'), [mode]);
+
+  return (
+    <SessionScope.Provider value={session}>
+      <ThemeScope.Provider value={theme}>
+        <NavigatorHost>
+          <_SessionView session={session} />
+        </NavigatorHost>
+      </ThemeScope.Provider>
+    </SessionScope.Provider>
+  );
+}
+
+const _SessionView = function SessionView({ session }: { session: SessionBloc }) {
+  // Rebuild only when the kind of session or the user's mode changes; a refreshed user of
+  // the same mode is read by the screens themselves.
+  const view = useSyncExternalStore(session.subscribe, () => viewOf(session.state));
+  // Each new login screen starts fresh (its own bloc, the message of the state that made it).
+  const [loginKey, setLoginKey] = useState(0);
+
+  useEffect(() => {
+    let previous = kindOf(session.state);
+    return session.subscribe(() => {
+      const next = kindOf(session.state);
+      if (next === previous) return;
+      previous = next;
+      // Pages, sheets and dialogs of the old session must not outlive it.
+      popToRoot();
+      if (next === 'unauthenticated') setLoginKey((k) => k + 1);
+    });
+  }, [session]);
+
+  const state = session.state;
+  switch (view) {
+    case 'splash':
+      return <SplashPage />;
+    case 'login':
+      return (
+        <LoginPage
+          key={loginKey}
+          message={state instanceof SessionUnauthenticated ? state.message : null}
+        />
+      );
+    case 'student':
+    case 'lecturer':
+      return <SignedInPage key={view} />;
+  }
+};

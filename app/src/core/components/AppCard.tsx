@@ -1,0 +1,64 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { startRipple } from './ripple';
+import styles from './AppCard.module.css';
+
+export type AppCardProps = {
+  children?: ReactNode;
+  /** Inner padding: px, or any CSS padding value. */
+  padding?: number | string;
+  /** Makes the whole card tappable, with touch feedback. */
+  onTap?: () => void;
+  /** Fill (else `surface`). */
+  color?: string;
+  /** Outline (else `border`). */
+  borderColor?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  'data-testid'?: string;
+  'aria-label'?: string;
+};
+
+/** A flat card: radius 12, 1-px outline, content clipped to the shape. */
+export function AppCard({
+  children,
+  padding = 16,
+  onTap,
+  color,
+  borderColor,
+  className,
+  style,
+  testId,
+  'data-testid': dataTestId,
+  'aria-label': ariaLabel,
+}: AppCardProps) {
+  const custom: CSSProperties = {};
+  if (color) custom['--card-bg'] = color;
+  if (borderColor) custom['--card-border'] = borderColor;
+  const classes = [styles.card, onTap ? styles.tappable : '', className ?? ''].filter(Boolean);
+  const onKeyDown = onTap
+    ? (event: KeyboardEvent<HTMLDivElement>) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }
+    : undefined;
+  return (
+    <div
+      className={classes.join(' ')}
+      style={{ padding, ...custom, ...style }}
+      data-testid={testId ?? dataTestId}
+      aria-label={ariaLabel}
+      // A div rather than a button: cards hold their own buttons and block content.
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      onPointerDown={onTap ? startRipple : undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Icon, type IconName } from './Icon';
+import { startRipple } from './ripple';
+import styles from './ChoiceChip.module.css';
+
+export type ChoiceChipProps = {
+  label: ReactNode;
+  selected: boolean;
+  onSelect?: () => void;
+  /** An icon in front of the label (a small lock). */
+  leading?: IconName;
+  leadingSize?: number;
+  disabled?: boolean;
+  testId?: string;
+  'data-testid'?: string;
+};
+
+/** A fully rounded choice chip: `primarySoft` with a check mark when selected. */
+export function ChoiceChip({
+  label,
+  selected,
+  onSelect,
+  leading,
+  leadingSize = 16,
+  disabled = false,
+  testId,
+  'data-testid': dataTestId,
+}: ChoiceChipProps) {
+  const classes = [
+    styles.chip,
+    selected ? styles.selected : '',
+    selected || leading ? styles.withLeading : '',
+  ];
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      disabled={disabled}
+      className={classes.filter(Boolean).join(' ')}
+      onClick={onSelect}
+      onPointerDown={startRipple}
+      data-testid={testId ?? dataTestId}
+    >
+      {selected && <Icon name="check" size={18} className={styles.check} />}
+      {leading && (
+        <span className={styles.leading}>
+          <Icon name={leading} size={leadingSize} />
+        </span>
+      )}
+      {label}
+    </button>
+  );
+}

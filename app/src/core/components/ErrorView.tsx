@@ -1,0 +1,34 @@
+import { AppColors } from '@/core/constants/appColors';
+import { Button } from './Button';
+import type { IconName } from './Icon';
+import { _CenteredScroll, _IconBubble, stateStyles as styles } from './stateViews';
+
+export type ErrorViewProps = {
+  message: string;
+  onRetry: () => void;
+  /** The head icon; the cloud-off icon when absent. */
+  icon?: IconName;
+  testId?: string;
+};
+
+/** A full-area error: icon, message and a "Coba lagi" button. */
+export function ErrorView({
+  message,
+  onRetry,
+  icon = 'cloud_off',
+  testId = 'error-view',
+}: ErrorViewProps) {
+  return (
+    <_CenteredScroll testId={testId}>
+      <_IconBubble
+        icon={icon}
+        background={AppColors.cssVar('dangerSoft')}
+        foreground={AppColors.cssVar('danger')}
+      />
+      <p className={styles.errorMessage}>{message}</p>
+      <Button variant="outlined" className={styles.retry} onClick={onRetry} testId="retry-button">
+        Coba lagi
+      </Button>
+    </_CenteredScroll>
+  );
+}

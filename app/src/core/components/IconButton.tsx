@@ -1,0 +1,57 @@
+import { Icon, type IconName } from './Icon';
+import { startRipple } from './ripple';
+import styles from './IconButton.module.css';
+
+export type IconButtonProps = {
+  icon: IconName;
+  /** The tooltip and accessible name. */
+  label: string;
+  onClick?: () => void;
+  fill?: boolean;
+  /** The icon colour (else `text`). */
+  color?: string;
+  /** A fill behind the icon. */
+  background?: string;
+  /** A circle in `surface` with a `border` outline. */
+  outlined?: boolean;
+  iconSize?: number;
+  /** A count badge at the top right (nothing for 0 or absent). */
+  badge?: number | string | null;
+  disabled?: boolean;
+  testId?: string;
+  'data-testid'?: string;
+};
+
+/** A round 48 × 48 button with one icon. */
+export function IconButton({
+  icon,
+  label,
+  onClick,
+  fill,
+  color,
+  background,
+  outlined = false,
+  iconSize = 24,
+  badge,
+  disabled = false,
+  testId,
+  'data-testid': dataTestId,
+}: IconButtonProps) {
+  const showBadge = badge !== undefined && badge !== null && badge !== 0 && badge !== '';
+  return (
+    <button
+      type="button"
+      className={outlined ? `${styles.button} ${styles.outlined}` : styles.button}
+      style={{ '--icon-btn-fg': color, '--icon-btn-bg': background }}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+      onPointerDown={startRipple}
+      data-testid={testId ?? dataTestId}
+    >
+      <Icon name={icon} size={iconSize} fill={fill} />
+      {showBadge && <span className={styles.badge}>{badge}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+import type { ReactNode, Ref } from 'react';
+import { useRoute, useToastInset } from '@/core/navigation/navigator';
+import { AppBar } from './AppBar';
+import styles from './Scaffold.module.css';
+
+/** The height of `BottomNavBar` (without the safe area). */
+const BOTTOM_BAR_PX = 68;
+
+export type ScaffoldProps = {
+  /** The top bar, usually an `AppBar`. */
+  appBar?: ReactNode;
+  children?: ReactNode;
+  /** A bar along the bottom, usually a `BottomNavBar`. */
+  bottomBar?: ReactNode;
+  /** Height of the bottom bar, px, so that toasts float above it (68 by default). */
+  bottomBarHeight?: number;
+  /** A floating button at the bottom right of the body. */
+  fab?: ReactNode;
+  /** Lifts the floating button by this many px (to clear a bar inside the body). */
+  fabLift?: number;
+  /**
+   * Whether the body scrolls as a whole (default true). Turn it off when a child owns the
+   * scrolling (a pull-to-refresh list that fills the body).
+   */
+  scroll?: boolean;
+  /** Background (else `background`). */
+  background?: string;
+  bodyClassName?: string;
+  bodyRef?: Ref<HTMLDivElement>;
+  testId?: string;
+};
+
+/**
+ * A screen filling its page: app bar, body filling the rest (children that fill it use
+ * `flex: 1; min-height: 0`), an optional bottom bar and floating button.
+ */
+export function Scaffold({
+  appBar,
+  children,
+  bottomBar,
+  bottomBarHeight = BOTTOM_BAR_PX,
+  fab,
+  fabLift = 0,
+  scroll = true,
+  background,
+  bodyClassName,
+  bodyRef,
+  testId,
+}: ScaffoldProps) {
+  useToastInset(bottomBar ? bottomBarHeight : 0);
+  const bodyClasses = [
+    styles.body,
+    scroll ? styles.scroll : '',
+    appBar ? '' : styles.safeTop,
+    bottomBar ? '' : styles.safeBottom,
+    bodyClassName ?? '',
+  ];
+  return (
+    <div
+      className={bottomBar ? styles.scaffold : `${styles.scaffold} ${styles.noBottomBar}`}
+      style={{ '--scaffold-bg': background, '--fab-lift': `${fabLift}px` }}
+      data-testid={testId}
+    >
+      {appBar}
+      <div className={styles.middle}>
+        <main ref={bodyRef} className={bodyClasses.filter(Boolean).join(' ')}>
+          {children}
+        </main>
+        {fab && <div className={styles.fab}>{fab}</div>}
+      </div>
+      {bottomBar}
+    </div>
+  );
+}
+
+export type PageScaffoldProps = Omit<ScaffoldProps, 'appBar'> & {
+  title: ReactNode;
+  actions?: ReactNode;
+  /**
+   * The back arrow's action. By default a pushed page shows the arrow and closes itself;
+   * `null` hides the arrow.
+   */
+  onBack?: (() => void) | null;
+  /** Colours and border of the app bar. */
+  appBarBackground?: string;
+  appBarForeground?: string;
+  appBarBorder?: boolean;
+  titleSpacing?: number;
+};
+
+/** A `Scaffold` with an `AppBar`: the usual pushed page. */
+export function PageScaffold({
+  title,
+  actions,
+  onBack,
+  appBarBackground,
+  appBarForeground,
+  appBarBorder,
+  titleSpacing,
+  ...rest
+}: PageScaffoldProps) {
+  const route = useRoute();
+  const back =
+    onBack === null
+      ? undefined
+      : (onBack ?? (route.kind === 'root' ? undefined : () => route.pop()));
+  return (
+    <Scaffold
+      {...rest}
+      appBar={
+        <AppBar
+          title={title}
+          onBack={back}
+          actions={actions}
+          background={appBarBackground}
+          foreground={appBarForeground}
+          border={appBarBorder}
+          titleSpacing={titleSpacing}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BusyButton } from './BusyButton';
+import { Button } from './Button';
+import { EmptyView } from './EmptyView';
+import { ErrorView } from './ErrorView';
+import { StatusChip } from './StatusChip';
+
+afterEach(cleanup);
+
+describe('BusyButton', () => {
+  it('ignores presses and shows a spinner instead of its label while busy', () => {
+    const onPressed = vi.fn();
+    render(<BusyButton label="Masuk" icon="lock" onPressed={onPressed} busy testId="b" />);
+    const button = screen.getByTestId('b');
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(within(button).queryByText('Masuk')).toBeNull();
+    expect(button.querySelector('[data-icon]')).toBeNull();
+    expect(button.querySelector('circle')).not.toBeNull();
+  });
+
+  it('runs its action when idle, and is disabled without one', () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(<BusyButton label="Simpan" onPressed={onPressed} busy={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    rerender(<BusyButton label="Simpan" busy={false} />);
+    expect(screen.getByRole('button', { name: 'Simpan' }).hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('EmptyView', () => {
+  it('without message and action shows only the icon and the title', () => {
+    render(<EmptyView title="Belum ada notifikasi" icon="notifications" />);
+    const view = screen.getByTestId('empty-view');
+    expect(view.textContent).toBe('Belum ada notifikasi');
+    expect(view.querySelectorAll('[data-icon="notifications"]')).toHaveLength(1);
+    expect(view.querySelectorAll('p')).toHaveLength(1);
+    expect(within(view).queryByRole('button')).toBeNull();
+  });
+
+  it('shows the message and the action when given', () => {
+    render(
+      <EmptyView
+        title="Belum ada kelas"
+        message="Riwayat kehadiran muncul setelah KRS semester ini diajukan."
+        icon="checklist"
+        action={<Button>Isi KRS</Button>}
+      />,
+    );
+    expect(
+      screen.getByText('Riwayat kehadiran muncul setelah KRS semester ini diajukan.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Isi KRS' })).toBeTruthy();
+  });
+});
+
+describe('ErrorView', () => {
+  it('shows the message and retries with "Coba lagi"', () => {
+    const onRetry = vi.fn();
+    render(<ErrorView message="Tidak ada koneksi internet." onRetry={onRetry} />);
+    expect(screen.getByText('Tidak ada koneksi internet.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StatusChip', () => {
+  it('draws an unknown tone in the neutral colours', () => {
+    render(<StatusChip label="Lunas" tone="Ok" testId="chip" />);
+    const chip = screen.getByTestId('chip');
+    expect(chip.style.getPropertyValue('--tone-bg')).toBe('var(--c-neutral-soft)');
+    expect(chip.style.getPropertyValue('--tone-fg')).toBe('var(--c-text-muted)');
+  });
+});

@@ -1,0 +1,11 @@
+/** Constants fixed when the app is built; a university sets the two `VITE_` values at build time. */
+
+/** The academic server's base URL; relative values are taken against the app's own origin. */
+export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '/api/v1';
+
+/** The demo accounts' password, shown on the login screen of the demo build. */
+export const DEMO_PASSWORD: string = import.meta.env.VITE_DEMO_PASSWORD ?? 'diruza123';
+
+export const APP_TITLE = 'Diruza';
+export const INSTITUTION = 'Rezudezuduv Erizira';
+export const VERSION_LABEL = 'v1.0.0';

@@ -1,0 +1,202 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createContext, useContext } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NavigatorHost,
+  pop,
+  popToRoot,
+  push,
+  showDialog,
+  showSheet,
+  toast,
+  useRoute,
+} from './navigator';
+import { clearToasts, TOAST_EXIT_MS, TOAST_MS } from './toasts';
+
+function depth(): number {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null || !('diruzaDepth' in state)) return 0;
+  return typeof state.diruzaDepth === 'number' ? state.diruzaDepth : 0;
+}
+
+/** Presses the browser's back button and waits until the history has moved. */
+async function pressBack(): Promise<void> {
+  const before = depth();
+  act(() => window.history.back());
+  await waitFor(() => expect(depth()).toBe(before - 1));
+}
+
+function Page({ name }: { name: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(`${name} done`)}>
+      {name}
+    </button>
+  );
+}
+
+beforeEach(() => {
+  render(
+    <NavigatorHost>
+      <p>root</p>
+    </NavigatorHost>,
+  );
+});
+
+afterEach(async () => {
+  act(() => popToRoot());
+  await waitFor(() => expect(depth()).toBe(0));
+  // Closed entries leave after their exit animation.
+  await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+  cleanup();
+  clearToasts();
+});
+
+describe('navigator', () => {
+  it('resolves a push with the result of its pop and goes back in history', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = push<string>(() => <Page name="Detail" />);
+    });
+    expect(depth()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Detail' }));
+    await expect(result).resolves.toBe('Detail done');
+    await waitFor(() => expect(depth()).toBe(0));
+    await waitFor(() => expect(screen.queryByText('Detail')).toBeNull());
+    expect(screen.getByText('root')).toBeTruthy();
+  });
+
+  it('closes the top entry first on back, and only that one', async () => {
+    const closed: string[] = [];
+    act(() => {
+      void push(() => <Page name="Page" />).then(() => closed.push('page'));
+      void showSheet(() => <Page name="Sheet" />).then(() => closed.push('sheet'));
+      void showDialog(() => <Page name="Dialog" />).then(() => closed.push('dialog'));
+    });
+    expect(depth()).toBe(3);
+
+    await pressBack();
+    await waitFor(() => expect(closed).toEqual(['dialog']));
+    await pressBack();
+    await waitFor(() => expect(closed).toEqual(['dialog', 'sheet']));
+    await waitFor(() => expect(screen.queryByText('Sheet')).toBeNull());
+    expect(screen.getByText('Page')).toBeTruthy();
+  });
+
+  it('keeps history in step when pop() closes an entry (no second close on popstate)', async () => {
+    let lower: Promise<unknown> = Promise.resolve();
+    let settled = false;
+    act(() => {
+      lower = push(() => <Page name="Lower" />);
+      void lower.then(() => (settled = true));
+      void push(() => <Page name="Upper" />);
+    });
+    act(() => pop('x'));
+    await waitFor(() => expect(depth()).toBe(1));
+    // The popstate of that history step has been handled: the lower page is still open.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    expect(screen.getByText('Lower')).toBeTruthy();
+  });
+
+  it('popToRoot closes every entry at once, resolving each undefined', async () => {
+    let results: Promise<unknown>[] = [];
+    act(() => {
+      results = [
+        push(() => <Page name="A" />),
+        push(() => <Page name="B" />),
+        showSheet(() => <Page name="C" />),
+        showDialog(() => <Page name="D" />),
+      ];
+    });
+    expect(depth()).toBe(4);
+    act(() => popToRoot());
+    await expect(Promise.all(results)).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await waitFor(() => expect(depth()).toBe(0));
+    await waitFor(() => expect(screen.queryByText('A')).toBeNull());
+    expect(screen.queryByText('D')).toBeNull();
+  });
+
+  it('ignores the own pop of an entry that is already closed', async () => {
+    let sheetPop: ((result?: unknown) => void) | undefined;
+    function Sheet() {
+      sheetPop = useRoute().pop;
+      return <p>sheet</p>;
+    }
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = push(() => <Page name="Under" />);
+      void showSheet(() => <Sheet />);
+    });
+    act(() => pop());
+    await waitFor(() => expect(depth()).toBe(1));
+    // A late answer of the closed sheet must not close the page under it.
+    act(() => sheetPop?.('late'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(depth()).toBe(1);
+    expect(screen.getByText('Under')).toBeTruthy();
+    act(() => pop('own'));
+    await expect(page).resolves.toBe('own');
+  });
+
+  it('closes a sheet by a tap on its scrim', async () => {
+    let sheet: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      sheet = showSheet(() => <p>forgot</p>);
+    });
+    fireEvent.click(screen.getByTestId('scrim'));
+    await expect(sheet).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(0));
+  });
+});
+
+describe('navigator context', () => {
+  it('renders pushed pages under the providers above the host', async () => {
+    cleanup();
+    const Campus = createContext('none');
+    function Reader() {
+      return <p>campus: {useContext(Campus)}</p>;
+    }
+    render(
+      <Campus.Provider value="Rezudezuduv Erizira">
+        <NavigatorHost>
+          <p>root</p>
+        </NavigatorHost>
+      </Campus.Provider>,
+    );
+    act(() => void push(() => <Reader />));
+    expect(screen.getByText('campus: Rezudezuduv Erizira')).toBeTruthy();
+    await waitFor(() => expect(depth()).toBe(1));
+  });
+});
+
+describe('toast', () => {
+  it('dismisses the toast on screen before showing the next one', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => toast('KRS tersimpan.'));
+      expect(screen.getByTestId('toast').textContent).toBe('KRS tersimpan.');
+
+      act(() => toast('Gagal menyimpan.', { error: true }));
+      // The first leaves with its exit animation; the second waits for it.
+      expect(screen.getByTestId('toast').textContent).toBe('KRS tersimpan.');
+      expect(screen.getByTestId('toast').dataset.state).toBe('leaving');
+
+      act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
+      const second = screen.getByTestId('toast');
+      expect(second.textContent).toBe('Gagal menyimpan.');
+      expect(second.dataset.error).toBe('true');
+      expect(second.dataset.state).toBe('shown');
+
+      act(() => vi.advanceTimersByTime(TOAST_MS + TOAST_EXIT_MS));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,82 @@
+import { isMap, type JsonMap } from '@/core/extensions/json';
+import { Preferences } from '@/core/services/preferences';
+import { SecureStore } from '@/core/services/secureStore';
+import { ResponseCache } from './responseCache';
+
+const TOKEN = 'auth_token';
+const USER = 'auth_user';
+const LAST_LOGIN = 'last_login';
+const DARK_MODE = 'dark_mode';
+
+// The token in memory, shared by every instance, so that requests do not decrypt it each time.
+let _cachedToken: string | null = null;
+// Bumped whenever the token is set or forgotten: a store read that started before must not
+// put back a token that was replaced or cleared while it was running.
+let tokenVersion = 0;
+
+/**
+ * What the device keeps about the session: the token (encrypted), the user record, the last login
+ * identifier and the dark-mode choice. Failures of the stores themselves are not caught here.
+ */
+export class AuthLocalDatasource {
+  async getToken(): Promise<string | null> {
+    if (_cachedToken !== null) return _cachedToken;
+    const version = tokenVersion;
+    const token = await SecureStore.read(TOKEN);
+    if (version !== tokenVersion) return _cachedToken;
+    _cachedToken = token;
+    return token;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    _cachedToken = token;
+    tokenVersion++;
+    await SecureStore.write(TOKEN, token);
+  }
+
+  /** The stored user record; null when missing or not a JSON object. */
+  async getUser(): Promise<JsonMap | null> {
+    const text = Preferences.getString(USER);
+    if (text === null) return null;
+    try {
+      const user: unknown = JSON.parse(text);
+      return isMap(user) ? user : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveUser(user: JsonMap): Promise<void> {
+    Preferences.setString(USER, JSON.stringify(user));
+  }
+
+  async getLastLogin(): Promise<string | null> {
+    return Preferences.getString(LAST_LOGIN);
+  }
+
+  async saveLastLogin(login: string): Promise<void> {
+    Preferences.setString(LAST_LOGIN, login);
+  }
+
+  async getDarkMode(): Promise<boolean> {
+    return Preferences.getBool(DARK_MODE) ?? false;
+  }
+
+  async saveDarkMode(dark: boolean): Promise<void> {
+    Preferences.setBool(DARK_MODE, dark);
+  }
+
+  /** Forgets the session: token, user and every cached answer. The last login and theme stay. */
+  async clearAll(): Promise<void> {
+    _cachedToken = null;
+    tokenVersion++;
+    try {
+      await SecureStore.delete(TOKEN);
+    } finally {
+      // Even when the encrypted store fails, the user record and the copies must not outlive
+      // the session.
+      Preferences.remove(USER);
+      await ResponseCache.clear();
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { asMap, isMap, toStrOrNull } from '@/core/extensions/json';
+import { err, ok, type Result } from '@/core/result';
+import { AppUser } from '../models/responses/auth';
+import { ApiError, ApiHelper, PROCESSING } from './apiHelper';
+import { AuthLocalDatasource } from './authLocalDatasource';
+
+/** Signing in and out, and the signed-in user's record. */
+export class AuthRemoteDatasource {
+  constructor(readonly local: AuthLocalDatasource = new AuthLocalDatasource()) {}
+
+  /** The stored session, without the network: a token and a readable user record. */
+  async restore(): Promise<AppUser | null> {
+    const token = await this.local.getToken();
+    if (!token) return null;
+    const user = await this.local.getUser();
+    return user ? AppUser.fromMap(user) : null;
+  }
+
+  /** The fresh user record; it is stored before it is returned. */
+  async me(): Promise<Result<AppUser>> {
+    const res = await ApiHelper.get('auth/me');
+    if (!res.ok) return res;
+    const user = asMap(res.value.data);
+    await this.local.saveUser(user);
+    return ok(AppUser.fromMap(user));
+  }
+
+  /** Tells the server (its answer does not matter), then forgets the session on this device. */
+  async logout(): Promise<void> {
+    await ApiHelper.post('auth/logout');
+    await this.local.clearAll();
+  }
+
+  lastLogin(): Promise<string | null> {
+    return this.local.getLastLogin();
+  }
+
+  async login(login: string, password: string): Promise<Result<AppUser, ApiError>> {
+    const trimmed = login.trim();
+    const res = await ApiHelper.submit(
+      'auth/login',
+      { login: trimmed, password, device_name: 'diruza-app' },
+      { auth: false },
+    );
+    if (!res.ok) return res;
+    const data = asMap(res.value.data);
+    const token = toStrOrNull(data.token);
+    if (token === null || !isMap(data.user)) {
+      return err(new ApiError('Respons login tidak lengkap. Coba lagi.', {}));
+    }
+    try {
+      await this.local.saveToken(token);
+    } catch {
+      // The encrypted store needs WebCrypto, which browsers offer only on secure origins
+      // (https or localhost); without it the token cannot be kept, so nobody is signed in.
+      return err(new ApiError(PROCESSING, {}));
+    }
+    await this.local.saveUser(data.user);
+    await this.local.saveLastLogin(trimmed);
+    return ok(AppUser.fromMap(data.user));
+  }
+}

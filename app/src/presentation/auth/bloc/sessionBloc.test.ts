@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { err, ok, type Result } from '@/core/result';
+import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import { AppUser } from '@/data/models/responses/auth';
+import {
+  SessionAuthenticated,
+  SessionBloc,
+  SessionExpired,
+  SessionLoggedIn,
+  SessionLogoutRequested,
+  SessionRefreshed,
+  SessionStarted,
+  SessionUnauthenticated,
+  type SessionState,
+} from './sessionBloc';
+
+const student = (name: string) =>
+  AppUser.fromMap({ name, mode: 'mahasiswa', student: { nim: '1', name } });
+
+/** A datasource whose `me()` answers only when the test releases it. */
+class ControlledAuth extends AuthRemoteDatasource {
+  stored: AppUser | null = null;
+  pendingMe: ((r: Result<AppUser>) => void)[] = [];
+  logouts = 0;
+  override async restore() {
+    return this.stored;
+  }
+  override me() {
+    return new Promise<Result<AppUser>>((resolve) => this.pendingMe.push(resolve));
+  }
+  override async logout() {
+    this.logouts++;
+  }
+}
+
+function record(bloc: SessionBloc): SessionState[] {
+  const states: SessionState[] = [];
+  bloc.subscribe(() => states.push(bloc.state));
+  return states;
+}
+
+describe('SessionBloc', () => {
+  it('restores a stored session, then refreshes the user in the background', async () => {
+    const auth = new ControlledAuth();
+    auth.stored = student('Lama');
+    const bloc = new SessionBloc(auth);
+    bloc.add(new SessionStarted());
+    await new Promise((r) => setTimeout(r));
+    expect(bloc.user?.name).toBe('Lama');
+    auth.pendingMe[0]?.(ok(student('Baru')));
+    await bloc.settle();
+    expect(bloc.user?.name).toBe('Baru');
+  });
+
+  it('without a stored session goes to the login screen without a message', async () => {
+    const bloc = new SessionBloc(new ControlledAuth());
+    bloc.add(new SessionStarted());
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(SessionUnauthenticated);
+    expect((bloc.state as SessionUnauthenticated).message).toBeNull();
+  });
+
+  it('turns two 401 answers into one expiry', async () => {
+    const bloc = new SessionBloc(new ControlledAuth());
+    bloc.add(new SessionLoggedIn(student('A')));
+    const states = record(bloc);
+    bloc.add(new SessionExpired());
+    bloc.add(new SessionExpired());
+    await bloc.settle();
+    expect(states).toHaveLength(1);
+    expect((states[0] as SessionUnauthenticated).message).toBe(
+      'Sesi Anda berakhir. Silakan masuk kembali.',
+    );
+  });
+
+  it('drops a refresh that answers after a logout, or after another user signed in', async () => {
+    const auth = new ControlledAuth();
+    const bloc = new SessionBloc(auth);
+    bloc.add(new SessionLoggedIn(student('A')));
+    bloc.add(new SessionRefreshed());
+    bloc.add(new SessionLogoutRequested());
+    await new Promise((r) => setTimeout(r));
+    const states = record(bloc);
+    auth.pendingMe[0]?.(ok(student('A')));
+    await bloc.settle();
+    expect(states).toHaveLength(0);
+    expect(bloc.state).toBeInstanceOf(SessionUnauthenticated);
+
+    bloc.add(new SessionLoggedIn(student('A')));
+    bloc.add(new SessionRefreshed());
+    bloc.add(new SessionLogoutRequested());
+    await new Promise((r) => setTimeout(r));
+    bloc.add(new SessionLoggedIn(student('B')));
+    auth.pendingMe[1]?.(ok(student('A')));
+    await bloc.settle();
+    expect(bloc.user?.name).toBe('B');
+  });
+
+  it('keeps the stored user when the refresh fails', async () => {
+    const auth = new ControlledAuth();
+    const bloc = new SessionBloc(auth);
+    bloc.add(new SessionLoggedIn(student('A')));
+    bloc.add(new SessionRefreshed());
+    const states = record(bloc);
+    auth.pendingMe[0]?.(err('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'));
+    await bloc.settle();
+    expect(states).toHaveLength(0);
+    expect(bloc.state).toBeInstanceOf(SessionAuthenticated);
+  });
+});

@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
+import { Scaffold } from '@/core/components/Scaffold';
+import { OfflineScope } from './OfflineScope';
+import type { ShellChannel } from './shellChannel';
+import styles from './RoleShell.module.css';
+
+export type ShellTab = BottomNavItem & {
+  /** Builds the tab's screen on its first visit. */
+  build: () => ReactNode;
+};
+
+export type RoleShellProps = {
+  channel: ShellChannel;
+  tabs: readonly ShellTab[];
+  /** The floating button for the tab shown, if any. */
+  fab?: (index: number) => ReactNode;
+  fabLift?: number;
+  testId: string;
+};
+
+/**
+ * A page with a bottom navigation bar whose tabs are built on their first visit and then
+ * kept alive (scroll position and loaded data stay while another tab is shown).
+ */
+export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProps) {
+  const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // A new shell starts from tab 0 with no pending request. This runs during the first render,
+  // before any tab's listener is attached, so no tab sees the reset as a return to it.
+  useState(() => channel.reset());
+
+  const select = useCallback(
+    (tab: number) => {
+      setIndex(tab);
+      setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
+      channel.selected.value = tab;
+    },
+    [channel],
+  );
+
+  useEffect(
+    () =>
+      channel.requests.subscribe(() => {
+        const tab = channel.requests.value;
+        if (tab !== null) select(tab);
+      }),
+    [channel, select],
+  );
+
+  return (
+    <Scaffold
+      testId={testId}
+      scroll={false}
+      fab={fab?.(index)}
+      fabLift={fabLift}
+      bottomBar={<BottomNavBar items={tabs} selected={index} onSelect={select} />}
+    >
+      <OfflineScope>
+        <div className={styles.stack}>
+          {tabs.map((tab, i) => (
+            <div
+              key={tab.label}
+              className={i === index ? styles.pane : `${styles.pane} ${styles.hidden}`}
+              inert={i !== index}
+              data-testid={`tab-pane-${i}`}
+            >
+              {visited.has(i) ? tab.build() : null}
+            </div>
+          ))}
+        </div>
+      </OfflineScope>
+    </Scaffold>
+  );
+}

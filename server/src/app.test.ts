@@ -1,0 +1,108 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp } from './test/harness.js';
+import type { TestApp } from './test/harness.js';
+
+const INDEX_HTML = '<!doctype html><title>Diruza</title><div id="root"></div>';
+
+let t: TestApp;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'diruza-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1);');
+  t = await startTestApp({ distDir: dist });
+  // A handler that fails, to see what a client gets from a fault.
+  t.app.get('/api/v1/test/fault', async () => {
+    throw new Error('database file /secret/path is locked');
+  });
+});
+
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('API envelope', () => {
+  it('answers the health check', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ data: { status: 'ok' }, meta: {} });
+  });
+
+  it.each([
+    ['GET', '/api/v1/tidak-ada'],
+    ['POST', '/api/v1/auth/tidak-ada'],
+    ['GET', '/api/v1/tidak-ada.json'],
+    ['GET', '/api'],
+  ] as const)('answers %s %s with a JSON 404, never the app', async (method, url) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toEqual({
+      message: 'Alamat API tidak ditemukan.',
+      errors: { message: 'Alamat API tidak ditemukan.', fields: {} },
+    });
+  });
+
+  it('hides the details of a fault', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/test/fault' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      message: 'Terjadi kesalahan pada server.',
+      errors: { message: 'Terjadi kesalahan pada server.', fields: {} },
+    });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['{"login": "2311102045",', 400],
+    ['[1, 2', 400],
+    ['{"__proto__": {"admin": true}}', 400],
+  ])('refuses the body %s', async (payload, status) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe('Isi permintaan bukan JSON yang valid.');
+  });
+
+  it('reads a JSON body that is not an object as an empty form', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '"2311102045"',
+    });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors.fields)).toEqual(['login', 'password']);
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/jadwal', '/profil/ganti-password'])('serves index.html at %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(INDEX_HTML);
+  });
+
+  it('serves assets as files and misses missing ones', async () => {
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.body).toBe('console.log(1);');
+    expect(asset.headers['cache-control']).toContain('immutable');
+
+    const missing = await t.app.inject({ method: 'GET', url: '/assets/main-missing.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).not.toContain('<!doctype');
+  });
+});

@@ -1,0 +1,178 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fastifyStatic } from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createClock, loadConfig } from './config.js';
+import type { Clock, Config } from './config.js';
+import { isEmpty, openDb } from './db/index.js';
+import type { Db } from './db/index.js';
+import { ensureLiveClass } from './db/liveClass.js';
+import { seed } from './db/seed.js';
+import { HttpError, errorEnvelope, ok } from './http.js';
+import { authRoutes } from './routes/auth.js';
+
+export interface BuildAppOptions {
+  /** An open database. When absent, the database of the data folder is opened, seeded when empty,
+   * and closed with the app. */
+  db?: Db;
+  /** Data folder used when no `config` names one (settings otherwise from the environment). */
+  dataDir?: string;
+  /** Settings that replace those read from the environment. */
+  config?: Partial<Config>;
+  clock?: Clock;
+  /** Request log on standard output (off by default, for tests). */
+  logger?: boolean;
+}
+
+const API_PREFIX = '/api/v1';
+const SERVER_ERROR = 'Terjadi kesalahan pada server.';
+
+// Query parameters whose values are secrets (signed document links); kept out of the request log.
+const SECRET_QUERY_KEYS = /^(token|signature|sig|expires|password|key)$/i;
+
+function loggedUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = new URLSearchParams(url.slice(at + 1));
+  for (const key of [...params.keys()]) {
+    if (SECRET_QUERY_KEYS.test(key)) params.set(key, '***');
+  }
+  return `${url.slice(0, at)}?${params.toString()}`;
+}
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/** An app route such as /jadwal: not under /api and without a file extension in its last segment. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (isApiPath(request.url)) return false;
+  const path = request.url.split('?')[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+// The shell and the service worker must be fetched fresh; hashed assets never change.
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  if (/[\\/]assets[\\/]/.test(path)) {
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+  } else {
+    reply.header('cache-control', 'no-cache');
+  }
+}
+
+/** Builds the server: the API under /api/v1 and, when it has been built, the app at /. */
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const base = loadConfig(
+    options.dataDir === undefined ? process.env : { DIRUZA_DATA_DIR: options.dataDir },
+  );
+  const config: Config = { ...base, ...options.config };
+  const clock = options.clock ?? createClock(config.startAt, config.timeZone);
+
+  let db = options.db;
+  const ownsDb = db === undefined;
+  if (db === undefined) {
+    db = openDb(config.dbPath);
+    if (isEmpty(db)) seed(db, config, clock);
+    ensureLiveClass(db, clock);
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (req) => ({ method: req.method, url: loggedUrl(req.url ?? '') }),
+          },
+        }
+      : false,
+    // Bodies of this API are small forms.
+    bodyLimit: 256 * 1024,
+  });
+
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('config', config);
+  app.decorateRequest('authUser', null);
+  if (ownsDb) {
+    const opened = db;
+    app.addHook('onClose', async () => {
+      opened.close();
+    });
+  }
+
+  // The app sends Content-Type: application/json on every request, also without a body: an empty
+  // body reads as no body, anything else must be valid JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers);
+      return reply.code(error.statusCode).send(errorEnvelope(error.message, error.fields));
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(400).send(errorEnvelope('Isi permintaan bukan JSON yang valid.'));
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send(errorEnvelope('Isi permintaan terlalu besar.'));
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply
+          .code(415)
+          .send(errorEnvelope('Jenis isi permintaan tidak didukung. Kirim JSON.'));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorEnvelope('Permintaan tidak dapat diproses.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorEnvelope(SERVER_ERROR));
+  });
+
+  const distReady =
+    existsSync(config.distDir) &&
+    statSync(config.distDir).isDirectory() &&
+    existsSync(join(config.distDir, 'index.html'));
+
+  app.setNotFoundHandler((request, reply) => {
+    if (distReady && isAppRoute(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    const message = isApiPath(request.url)
+      ? 'Alamat API tidak ditemukan.'
+      : 'Halaman tidak ditemukan.';
+    return reply.code(404).send(errorEnvelope(message));
+  });
+
+  if (distReady) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
+      await api.register(authRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app;
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createClock, loadConfig } from './config.js';
+
+const dirs: string[] = [];
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'diruza-config-'));
+  dirs.push(dir);
+  return join(dir, 'nested', 'data');
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('creates the data folder and keeps a generated attendance secret across starts', () => {
+    const dir = dataDir();
+    const first = loadConfig({ DIRUZA_DATA_DIR: dir });
+    expect(first.attendanceSecret).toMatch(/^[0-9a-f]{64}$/);
+    const file = join(dir, 'attendance-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.attendanceSecret);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(loadConfig({ DIRUZA_DATA_DIR: dir }).attendanceSecret).toBe(first.attendanceSecret);
+    expect(
+      loadConfig({ DIRUZA_DATA_DIR: dir, DIRUZA_ATTENDANCE_SECRET: 'dari-env' }).attendanceSecret,
+    ).toBe('dari-env');
+  });
+
+  it.each([
+    [{}, 'diruza123'],
+    [{ VITE_DEMO_PASSWORD: 'dari-vite' }, 'dari-vite'],
+    [{ VITE_DEMO_PASSWORD: 'dari-vite', DIRUZA_DEMO_PASSWORD: 'dari-server' }, 'dari-server'],
+    [{ DIRUZA_DEMO_PASSWORD: '' }, 'diruza123'],
+  ])('takes the demo password from %j', (env, password) => {
+    expect(loadConfig({ ...env, DIRUZA_DATA_DIR: dataDir() }).demoPassword).toBe(password);
+  });
+
+  it('reads port, host and the start of the clock', () => {
+    const config = loadConfig({
+      DIRUZA_DATA_DIR: dataDir(),
+      PORT: '9123',
+      HOST: '127.0.0.1',
+      DIRUZA_NOW: '2026-09-01T01:00:00Z',
+    });
+    expect(config).toMatchObject({
+      port: 9123,
+      host: '127.0.0.1',
+      startAt: '2026-09-01T01:00:00Z',
+    });
+    expect(loadConfig({ DIRUZA_DATA_DIR: dataDir() })).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+    });
+    expect(() => loadConfig({ DIRUZA_DATA_DIR: dataDir(), PORT: 'delapan' })).toThrow(/PORT/);
+    expect(() => loadConfig({ DIRUZA_DATA_DIR: dataDir(), DIRUZA_NOW: 'besok' })).toThrow(
+      /DIRUZA_NOW/,
+    );
+  });
+
+  it('starts the clock at DIRUZA_NOW and lets it run on', async () => {
+    const clock = createClock('2026-09-01T01:00:00Z');
+    const first = clock.now().getTime();
+    expect(Math.abs(first - Date.parse('2026-09-01T01:00:00Z'))).toBeLessThan(1000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(clock.now().getTime()).toBeGreaterThan(first);
+  });
+});

@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root (this file lives in server/src). */
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The password of every seeded account unless a setting names another; the app uses the same default. */
+export const DEFAULT_DEMO_PASSWORD = 'diruza123';
+
+/** The campus's time zone: weekdays, class times and semester dates are read on its wall clock. */
+export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder of the database and the server's secrets. */
+  dataDir: string;
+  dbPath: string;
+  /** The built app; served at `/` when the folder exists. */
+  distDir: string;
+  /** Password given to every seeded account. */
+  demoPassword: string;
+  /** Key of the HMAC that signs the attendance QR payloads. */
+  attendanceSecret: string;
+  timeZone: string;
+  /** ISO-8601 moment at which the server clock starts (it then runs on); null for the real time. */
+  startAt: string | null;
+}
+
+/** The server's notion of the present. Everything that asks "what time is it" asks this. */
+export interface Clock {
+  now(): Date;
+  /** Time zone of the campus wall clock. */
+  readonly timeZone: string;
+}
+
+/** A clock that runs from `startAt` (or from the real time when null), at the real pace. */
+export function createClock(startAt: string | null, timeZone: string = DEFAULT_TIME_ZONE): Clock {
+  if (startAt === null) return { now: () => new Date(), timeZone };
+  const offset = parseInstant(startAt, 'DIRUZA_NOW').getTime() - Date.now();
+  return { now: () => new Date(Date.now() + offset), timeZone };
+}
+
+/** A clock that moves only when told to; for tests. */
+export interface ManualClock extends Clock {
+  set(iso: string): void;
+  advance(ms: number): void;
+}
+
+export function manualClock(iso: string, timeZone: string = DEFAULT_TIME_ZONE): ManualClock {
+  let current = parseInstant(iso, 'clock').getTime();
+  return {
+    timeZone,
+    now: () => new Date(current),
+    set: (next) => {
+      current = parseInstant(next, 'clock').getTime();
+    },
+    advance: (ms) => {
+      current += ms;
+    },
+  };
+}
+
+function parseInstant(text: string, name: string): Date {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new Error(`${name} is not an ISO-8601 time: ${text}`);
+  return date;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * A secret from the environment, else from `fileName` in the data folder, written there with fresh
+ * random bytes on first use so that it survives restarts without ever sitting in the repository.
+ */
+export function loadSecret(dataDir: string, fileName: string, fromEnv: string | undefined): string {
+  const given = nonEmpty(fromEnv);
+  if (given !== undefined) return given;
+  const file = join(dataDir, fileName);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+/** Settings from the environment, with the data folder created when missing. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const portText = nonEmpty(env.PORT) ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT is not a port number: ${portText}`);
+  }
+  const dataDirSetting = nonEmpty(env.DIRUZA_DATA_DIR);
+  const dataDir =
+    dataDirSetting === undefined
+      ? join(repoRoot, 'server', 'data')
+      : isAbsolute(dataDirSetting)
+        ? dataDirSetting
+        : resolve(dataDirSetting);
+  mkdirSync(dataDir, { recursive: true });
+
+  const timeZone = nonEmpty(env.DIRUZA_TIME_ZONE) ?? DEFAULT_TIME_ZONE;
+  // Throws a RangeError for a zone that the runtime does not know.
+  new Intl.DateTimeFormat('en-US', { timeZone });
+
+  const startAt = nonEmpty(env.DIRUZA_NOW) ?? null;
+  if (startAt !== null) parseInstant(startAt, 'DIRUZA_NOW');
+
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    dataDir,
+    dbPath: join(dataDir, 'diruza.sqlite'),
+    distDir: join(repoRoot, 'app', 'dist'),
+    demoPassword:
+      nonEmpty(env.DIRUZA_DEMO_PASSWORD) ??
+      nonEmpty(env.VITE_DEMO_PASSWORD) ??
+      DEFAULT_DEMO_PASSWORD,
+    attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
+    timeZone,
+    startAt,
+  };
+}

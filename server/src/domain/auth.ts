@@ -1,0 +1,404 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../config.js';
+import type { Db } from '../db/index.js';
+import { STUDENT_STATUSES, statusOf } from './status.js';
+import type { StatusTriple } from './status.js';
+
+// ---------------------------------------------------------------------------------------------
+// Passwords: scrypt with a random salt per password, stored as
+// "scrypt$N$r$p$<salt base64url>$<hash base64url>" so that the cost can be raised later.
+
+const COST = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 64;
+const MAX_MEM = 64 * 1024 * 1024;
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  cost: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, { ...cost, maxmem: MAX_MEM }, (error, key) =>
+      error === null ? resolve(key) : reject(error),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, KEY_LENGTH, COST));
+}
+
+/** Blocking variant for the seed, which runs before the server takes requests. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, KEY_LENGTH, { ...COST, maxmem: MAX_MEM }));
+}
+
+/** Whether `password` matches the stored hash; the comparison takes constant time. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || saltText === undefined || hashText === undefined) return false;
+  const expected = Buffer.from(hashText, 'base64url');
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (expected.length === 0 || !Object.values(cost).every(Number.isInteger)) return false;
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(saltText, 'base64url'),
+    expected.length,
+    cost,
+  );
+  return timingSafeEqual(actual, expected);
+}
+
+// A hash of nothing anybody knows: an unknown login is checked against it, so that it costs as
+// much time as a wrong password and the answer time does not tell which logins exist.
+let decoyHash: string | undefined;
+function decoy(): string {
+  decoyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return decoyHash;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bearer tokens: 32 random bytes (base64url) handed to the device once; the server keeps only
+// their SHA-256.
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Creates a token for the user and returns its text (shown once, never stored). */
+export function issueToken(db: Db, userId: number, deviceName: string, clock: Clock): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256Hex(token), deviceName, clock.now().toISOString());
+  return token;
+}
+
+export type Role = 'student' | 'lecturer';
+
+/** The signed-in user of a request. */
+export interface AuthUser {
+  userId: number;
+  /** The token that the request carried. */
+  tokenId: number;
+  login: string;
+  role: Role;
+  /** Set for students. */
+  studentId: number | null;
+  /** Set for lecturers. */
+  lecturerId: number | null;
+}
+
+interface TokenRow {
+  tokenId: number;
+  userId: number;
+  login: string;
+  role: Role;
+  studentId: number | null;
+  lecturerId: number | null;
+}
+
+/** The user of a valid, unrevoked token (and notes its use), or null. */
+export function userForToken(db: Db, token: string, clock: Clock): AuthUser | null {
+  const row = db
+    .prepare<[string], TokenRow>(
+      `SELECT t.id AS tokenId, u.id AS userId, u.login, u.role,
+              s.id AS studentId, l.id AS lecturerId
+         FROM tokens t
+         JOIN users u ON u.id = t.user_id
+         LEFT JOIN students s ON s.user_id = u.id
+         LEFT JOIN lecturers l ON l.user_id = u.id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+    )
+    .get(sha256Hex(token));
+  if (row === undefined) return null;
+  db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
+    clock.now().toISOString(),
+    row.tokenId,
+  );
+  return { ...row };
+}
+
+export function revokeToken(db: Db, tokenId: number, clock: Clock): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    clock.now().toISOString(),
+    tokenId,
+  );
+}
+
+/** Revokes every token of the user except `keepTokenId`; returns how many were revoked. */
+export function revokeOtherTokens(
+  db: Db,
+  userId: number,
+  keepTokenId: number,
+  clock: Clock,
+): number {
+  return db
+    .prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+    )
+    .run(clock.now().toISOString(), userId, keepTokenId).changes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Login with its rate limit: after 5 failed attempts for one login within 15 minutes, further
+// attempts for it are refused until the oldest of those failures is 15 minutes old. A successful
+// login forgets the failures.
+
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+
+/** Milliseconds until `login` may try again, or null when it may try now. */
+export function loginLockedFor(db: Db, login: string, clock: Clock): number | null {
+  const now = clock.now().getTime();
+  const since = new Date(now - LOGIN_WINDOW_MS).toISOString();
+  const recent = db
+    .prepare<[string, string, number], { attempted_at: string }>(
+      `SELECT attempted_at FROM login_attempts
+        WHERE login = ? AND attempted_at > ?
+        ORDER BY attempted_at DESC LIMIT ?`,
+    )
+    .all(login, since, LOGIN_MAX_FAILURES);
+  const oldest = recent[LOGIN_MAX_FAILURES - 1];
+  if (oldest === undefined) return null;
+  return Math.max(1, Date.parse(oldest.attempted_at) + LOGIN_WINDOW_MS - now);
+}
+
+function recordLoginFailure(db: Db, login: string, clock: Clock): void {
+  const now = clock.now().getTime();
+  db.prepare('DELETE FROM login_attempts WHERE login = ? AND attempted_at <= ?').run(
+    login,
+    new Date(now - LOGIN_WINDOW_MS).toISOString(),
+  );
+  db.prepare('INSERT INTO login_attempts (login, attempted_at) VALUES (?, ?)').run(
+    login,
+    new Date(now).toISOString(),
+  );
+}
+
+export type LoginOutcome =
+  | { ok: true; userId: number }
+  | { ok: false; reason: 'invalid' }
+  | { ok: false; reason: 'locked'; retryInMs: number };
+
+/** Checks a login (NIM or NIDN, trimmed) and password against the stored accounts. */
+export async function attemptLogin(
+  db: Db,
+  login: string,
+  password: string,
+  clock: Clock,
+): Promise<LoginOutcome> {
+  const lockedFor = loginLockedFor(db, login, clock);
+  if (lockedFor !== null) return { ok: false, reason: 'locked', retryInMs: lockedFor };
+
+  const user = db
+    .prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE login = ?',
+    )
+    .get(login);
+  const matches = await verifyPassword(password, user?.password_hash ?? decoy());
+  if (user === undefined || !matches) {
+    recordLoginFailure(db, login, clock);
+    return { ok: false, reason: 'invalid' };
+  }
+  db.prepare('DELETE FROM login_attempts WHERE login = ?').run(login);
+  return { ok: true, userId: user.id };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Password change.
+
+export const PASSWORD_MIN_LENGTH = 8;
+
+export interface PasswordChange {
+  currentPassword: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
+/**
+ * Sets a new password after checking the current one; on success every other token of the user
+ * is revoked (the one of this request keeps working). Returns the field errors, or null.
+ */
+export async function changePassword(
+  db: Db,
+  user: AuthUser,
+  change: PasswordChange,
+  clock: Clock,
+): Promise<Record<string, string[]> | null> {
+  const fields: Record<string, string[]> = {};
+  const add = (field: string, text: string) => (fields[field] ??= []).push(text);
+
+  const stored = db
+    .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
+    .get(user.userId);
+  if (change.currentPassword === '') add('current_password', 'Password lama wajib diisi.');
+  else if (
+    stored === undefined ||
+    !(await verifyPassword(change.currentPassword, stored.password_hash))
+  ) {
+    add('current_password', 'Password lama salah.');
+  }
+  if (change.password.length < PASSWORD_MIN_LENGTH) {
+    add('password', `Password baru minimal ${PASSWORD_MIN_LENGTH} karakter.`);
+  } else if (change.password !== change.passwordConfirmation) {
+    // Under `password`: the change-password page shows texts under the current and new fields only.
+    add('password', 'Konfirmasi password baru tidak sama.');
+  }
+  if (Object.keys(fields).length > 0) return fields;
+
+  const hash = await hashPassword(change.password);
+  const now = clock.now().toISOString();
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
+      hash,
+      now,
+      user.userId,
+    );
+    revokeOtherTokens(db, user.userId, user.tokenId, clock);
+  })();
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The user object of the login answer and of `auth/me`.
+
+export interface StudentObject {
+  nim: string;
+  name: string;
+  entry_year: number;
+  status: StatusTriple;
+  study_program: { id: number; name: string; degree: string; faculty: string };
+  advisor: { name: string; nidn: string } | null;
+  email: string | null;
+  phone: string | null;
+}
+
+export interface LecturerObject {
+  nidn: string;
+  name: string;
+  homebase: { id: number; name: string };
+  email: string | null;
+  phone: string | null;
+}
+
+export interface UserObject {
+  id: number;
+  login: string;
+  name: string;
+  email: string;
+  /** "mahasiswa" or "dosen". */
+  mode: 'mahasiswa' | 'dosen';
+  roles: string[];
+  student?: StudentObject;
+  lecturer?: LecturerObject;
+}
+
+interface StudentRow {
+  nim: string;
+  name: string;
+  entry_year: number;
+  status: string;
+  email: string | null;
+  phone: string | null;
+  program_id: number;
+  program_name: string;
+  degree: string;
+  faculty: string;
+  advisor_name: string | null;
+  advisor_nidn: string | null;
+}
+
+interface LecturerRow {
+  id: number;
+  nidn: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  program_id: number;
+  program_name: string;
+  advisees: number;
+}
+
+/** The user object of a user id; null when the user has no student or lecturer record. */
+export function userObject(db: Db, userId: number): UserObject | null {
+  const user = db
+    .prepare<[number], { id: number; login: string; role: Role }>(
+      'SELECT id, login, role FROM users WHERE id = ?',
+    )
+    .get(userId);
+  if (user === undefined) return null;
+
+  if (user.role === 'student') {
+    const s = db
+      .prepare<[number], StudentRow>(
+        `SELECT s.nim, s.name, s.entry_year, s.status, s.email, s.phone,
+                p.id AS program_id, p.name AS program_name, p.degree, p.faculty,
+                l.name AS advisor_name, l.nidn AS advisor_nidn
+           FROM students s
+           JOIN study_programs p ON p.id = s.program_id
+           LEFT JOIN lecturers l ON l.id = s.advisor_id
+          WHERE s.user_id = ?`,
+      )
+      .get(userId);
+    if (s === undefined) return null;
+    return {
+      id: user.id,
+      login: user.login,
+      name: s.name,
+      email: s.email ?? '',
+      mode: 'mahasiswa',
+      roles: ['mahasiswa'],
+      student: {
+        nim: s.nim,
+        name: s.name,
+        entry_year: s.entry_year,
+        status: statusOf(STUDENT_STATUSES, s.status),
+        study_program: {
+          id: s.program_id,
+          name: s.program_name,
+          degree: s.degree,
+          faculty: s.faculty,
+        },
+        advisor:
+          s.advisor_name === null ? null : { name: s.advisor_name, nidn: s.advisor_nidn ?? '' },
+        email: s.email,
+        phone: s.phone,
+      },
+    };
+  }
+
+  const l = db
+    .prepare<[number], LecturerRow>(
+      `SELECT l.id, l.nidn, l.name, l.email, l.phone,
+              p.id AS program_id, p.name AS program_name,
+              (SELECT COUNT(*) FROM students s WHERE s.advisor_id = l.id) AS advisees
+         FROM lecturers l
+         JOIN study_programs p ON p.id = l.homebase_program_id
+        WHERE l.user_id = ?`,
+    )
+    .get(userId);
+  if (l === undefined) return null;
+  return {
+    id: user.id,
+    login: user.login,
+    name: l.name,
+    email: l.email ?? '',
+    mode: 'dosen',
+    roles: l.advisees > 0 ? ['dosen', 'dosen_wali'] : ['dosen'],
+    lecturer: {
+      nidn: l.nidn,
+      name: l.name,
+      homebase: { id: l.program_id, name: l.program_name },
+      email: l.email,
+      phone: l.phone,
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import type { FastifyRequest } from 'fastify';
+import type { Clock, Config } from './config.js';
+import type { Db } from './db/index.js';
+import { userForToken } from './domain/auth.js';
+import type { AuthUser } from './domain/auth.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    clock: Clock;
+    config: Config;
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser` once the token has been checked. */
+    authUser: AuthUser | null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The envelope. Success: { data, meta, message }. Failure: { message, errors: { message, fields } }
+// where fields maps a field name to its error texts.
+
+export type FieldErrors = Record<string, string[]>;
+
+export interface Envelope<T> {
+  data: T;
+  meta: Record<string, unknown>;
+  message: string;
+}
+
+export interface ErrorEnvelope {
+  message: string;
+  errors: { message: string; fields: FieldErrors };
+}
+
+/** A successful answer. */
+export function ok<T>(
+  data: T,
+  meta: Record<string, unknown> = {},
+  message = 'Berhasil.',
+): Envelope<T> {
+  return { data, meta, message };
+}
+
+export function errorEnvelope(message: string, fields: FieldErrors = {}): ErrorEnvelope {
+  return { message, errors: { message, fields } };
+}
+
+/** Thrown by handlers and helpers; the app's error handler turns it into the failure envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly fields: FieldErrors = {},
+    /** Extra response headers, e.g. Retry-After. */
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const SESSION_EXPIRED = 'Sesi Anda berakhir. Silakan masuk kembali.';
+export const FORBIDDEN = 'Anda tidak punya akses ke data ini.';
+export const NOT_FOUND = 'Data tidak ditemukan.';
+
+export const unauthorized = (message = SESSION_EXPIRED) => new HttpError(401, message);
+export const forbidden = (message = FORBIDDEN) => new HttpError(403, message);
+export const notFound = (message = NOT_FOUND) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+/** 422 with field errors; the message is the first field's first text unless one is given. */
+export const invalid = (fields: FieldErrors, message?: string) =>
+  new HttpError(422, message ?? Object.values(fields)[0]?.[0] ?? 'Data belum valid.', fields);
+
+// ---------------------------------------------------------------------------------------------
+// Authentication and roles.
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The signed-in user of the request; throws 401 when the token is missing, unknown or revoked. */
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (request.authUser) return request.authUser;
+  const token = bearerToken(request);
+  const user = token === null ? null : userForToken(request.server.db, token, request.server.clock);
+  if (user === null) throw unauthorized();
+  request.authUser = user;
+  return user;
+}
+
+export type StudentUser = AuthUser & { role: 'student'; studentId: number };
+export type LecturerUser = AuthUser & { role: 'lecturer'; lecturerId: number };
+
+/** The signed-in student; 401 without a valid token, 403 for a lecturer. */
+export function requireStudent(request: FastifyRequest): StudentUser {
+  const user = requireUser(request);
+  if (user.role !== 'student' || user.studentId === null) throw forbidden();
+  return { ...user, role: 'student', studentId: user.studentId };
+}
+
+/** The signed-in lecturer; 401 without a valid token, 403 for a student. */
+export function requireLecturer(request: FastifyRequest): LecturerUser {
+  const user = requireUser(request);
+  if (user.role !== 'lecturer' || user.lecturerId === null) throw forbidden();
+  return { ...user, role: 'lecturer', lecturerId: user.lecturerId };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies and validation.
+
+export type Body = Record<string, unknown>;
+
+function isObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON object body; no body, or a body that is not an object, reads as an empty object. */
+export function bodyOf(request: FastifyRequest): Body {
+  return isObject(request.body) ? request.body : {};
+}
+
+/** A text field: a text as sent, a number as its text, anything else (absent included) "". */
+export function textField(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * Collects field errors and throws them as one 422 answer:
+ *
+ *     const errors = new FieldErrorsBuilder();
+ *     if (reason === '') errors.add('reason', 'Alasan wajib diisi.');
+ *     errors.throwIfAny();
+ */
+export class FieldErrorsBuilder {
+  readonly fields: FieldErrors = {};
+
+  add(field: string, text: string): this {
+    (this.fields[field] ??= []).push(text);
+    return this;
+  }
+
+  /** Adds `text` under `field` when `value` is empty after trimming; returns whether it was. */
+  required(field: string, value: string, text: string): boolean {
+    const empty = value.trim() === '';
+    if (empty) this.add(field, text);
+    return empty;
+  }
+
+  /** Adds `text` when `value` is longer than `max` characters. */
+  maxLength(field: string, value: string, max: number, text: string): void {
+    if (value.length > max) this.add(field, text);
+  }
+
+  has(field?: string): boolean {
+    return field === undefined ? Object.keys(this.fields).length > 0 : field in this.fields;
+  }
+
+  throwIfAny(message?: string): void {
+    if (this.has()) throw invalid(this.fields, message);
+  }
+}

@@ -1,0 +1,28 @@
+import { buildApp } from './app.js';
+import { createClock, loadConfig } from './config.js';
+import { isEmpty, openDb } from './db/index.js';
+import { ensureLiveClass } from './db/liveClass.js';
+import { seed } from './db/seed.js';
+
+const config = loadConfig();
+const clock = createClock(config.startAt, config.timeZone);
+const db = openDb(config.dbPath);
+if (isEmpty(db)) seed(db, config, clock);
+ensureLiveClass(db, clock);
+
+const app = await buildApp({ db, config, clock, logger: true });
+app.addHook('onClose', async () => {
+  db.close();
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : config.port;
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+process.stdout.write(`Diruza siap di http://${shownHost}:${port}\n`);

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  attemptLogin,
+  changePassword,
+  issueToken,
+  revokeToken,
+  userObject,
+} from '../domain/auth.js';
+import type { UserObject } from '../domain/auth.js';
+import {
+  FieldErrorsBuilder,
+  HttpError,
+  bodyOf,
+  invalid,
+  ok,
+  requireUser,
+  textField,
+  unauthorized,
+} from '../http.js';
+
+const DEVICE_NAME_MAX = 100;
+
+/** Sign-in, the signed-in user, sign-out and the password change. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+
+  function currentUser(userId: number): UserObject {
+    const user = userObject(db, userId);
+    // A token of a user without a student or lecturer record cannot be served.
+    if (user === null) throw unauthorized();
+    return user;
+  }
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyOf(request);
+    const login = textField(body, 'login').trim();
+    const password = textField(body, 'password');
+    const errors = new FieldErrorsBuilder();
+    errors.required('login', login, 'NIM/NIDN wajib diisi.');
+    if (password === '') errors.add('password', 'Password wajib diisi.');
+    errors.throwIfAny();
+
+    const outcome = await attemptLogin(db, login, password, clock);
+    if (!outcome.ok) {
+      if (outcome.reason === 'locked') {
+        const minutes = Math.ceil(outcome.retryInMs / 60_000);
+        throw new HttpError(
+          429,
+          `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`,
+          {},
+          { 'retry-after': String(Math.ceil(outcome.retryInMs / 1000)) },
+        );
+      }
+      throw new HttpError(401, 'NIM/NIDN atau password salah.');
+    }
+
+    const user = currentUser(outcome.userId);
+    const deviceName = textField(body, 'device_name').trim().slice(0, DEVICE_NAME_MAX);
+    const token = issueToken(db, outcome.userId, deviceName || 'Perangkat tanpa nama', clock);
+    return ok({ token, user }, {}, 'Berhasil masuk.');
+  });
+
+  app.get('/auth/me', async (request) => ok(currentUser(requireUser(request).userId)));
+
+  app.post('/auth/logout', async (request) => {
+    const user = requireUser(request);
+    revokeToken(db, user.tokenId, clock);
+    return ok(null, {}, 'Anda sudah keluar.');
+  });
+
+  app.post('/auth/password', async (request) => {
+    const user = requireUser(request);
+    const body = bodyOf(request);
+    const fields = await changePassword(
+      db,
+      user,
+      {
+        currentPassword: textField(body, 'current_password'),
+        password: textField(body, 'password'),
+        passwordConfirmation: textField(body, 'password_confirmation'),
+      },
+      clock,
+    );
+    if (fields !== null) throw invalid(fields);
+    const message = 'Password berhasil diganti.';
+    return ok({ message }, {}, message);
+  });
+}

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { DEFAULT_DEMO_PASSWORD, manualClock } from '../config.js';
+import type { ManualClock } from '../config.js';
+
+/** A Saturday, 10:00 on the campus clock (Asia/Jakarta), in the odd semester 2026/2027. */
+export const TEST_NOW = '2026-12-19T03:00:00.000Z';
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ManualClock;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh, seeded database in a temporary folder. */
+export async function startTestApp(
+  options: { now?: string; distDir?: string } = {},
+): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'diruza-test-'));
+  const clock = manualClock(options.now ?? TEST_NOW);
+  const app = await buildApp({
+    dataDir: dir,
+    clock,
+    config: { distDir: options.distDir ?? join(dir, 'no-dist') },
+  });
+  return {
+    app,
+    clock,
+    dir,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Signs in and returns the token; fails the test when the login is refused. */
+export async function signIn(
+  app: FastifyInstance,
+  login: string,
+  password: string = DEFAULT_DEMO_PASSWORD,
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { login, password, device_name: 'test' },
+  });
+  if (res.statusCode !== 200) throw new Error(`login ${login} answered ${res.statusCode}`);
+  const token: unknown = res.json().data.token;
+  if (typeof token !== 'string') throw new Error('login answered without a token');
+  return token;
+}
