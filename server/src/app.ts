@@ -11,6 +11,10 @@ import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { leaveRoutes } from './routes/leave.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { outcomeRoutes } from './routes/outcomes.js';
+import { profileChangeRoutes } from './routes/profileChanges.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -170,6 +174,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     async (api) => {
       api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
       await api.register(authRoutes);
+      await api.register(notificationRoutes);
+      await api.register(leaveRoutes);
+      await api.register(profileChangeRoutes);
+      await api.register(outcomeRoutes);
     },
     { prefix: API_PREFIX },
   );

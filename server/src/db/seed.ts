@@ -856,7 +856,7 @@ class Seeder {
       demo.userId,
       'study_plan_decided',
       'KRS disetujui',
-      `KRS ${this.cur.name} Anda telah disetujui oleh ${lecturerName}.`,
+      `KRS ${this.cur.name} Anda telah disetujui oleh ${sentenceEnd(lecturerName)}`,
       decided,
       true,
     );
@@ -950,7 +950,7 @@ class Seeder {
         s.userId,
         'study_plan_decided',
         'KRS disetujui',
-        `KRS ${this.cur.name} Anda telah disetujui oleh ${lecturerName}.`,
+        `KRS ${this.cur.name} Anda telah disetujui oleh ${sentenceEnd(lecturerName)}`,
         decided,
         true,
       );
@@ -1058,4 +1058,9 @@ class Seeder {
       '65199',
     );
   }
+}
+
+/** Ends a sentence with one full stop, also after a name that ends in an abbreviation. */
+function sentenceEnd(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
 }

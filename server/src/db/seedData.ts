@@ -63,6 +63,11 @@ export const OUTCOMES: OutcomeSeed[] = [
     category: 'Keterampilan Umum',
     description: 'Mampu melakukan penelitian dan menyusun karya ilmiah secara mandiri.',
   },
+  {
+    code: 'CPL-09',
+    category: 'Keterampilan Umum',
+    description: 'Mampu merintis dan mengelola usaha rintisan berbasis teknologi informasi.',
+  },
 ];
 
 export interface CourseSeed {
@@ -143,7 +148,7 @@ export const CURRICULUM: CourseSeed[][] = [
   [
     { name: 'Etika dan Hukum Siber', credits: 2, outcomes: [1] },
     { name: 'Tugas Akhir', credits: 3, outcomes: [8, 4] },
-    { name: 'Teknopreneurship', credits: 3, outcomes: [7] },
+    { name: 'Teknopreneurship', credits: 3, outcomes: [9, 7] },
     { name: 'Audit Sistem Informasi', credits: 3, outcomes: [5, 1] },
     { name: 'Forensik Digital', credits: 3, outcomes: [5] },
     { name: 'Komputasi Kinerja Tinggi', credits: 3, outcomes: [3, 5] },

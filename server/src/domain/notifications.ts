@@ -1,0 +1,82 @@
+import type { Clock } from '../config.js';
+import type { Db } from '../db/index.js';
+
+/** A notification as the app reads it. */
+export interface NotificationObject {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  read: boolean;
+  /** ISO-8601 in UTC. */
+  created_at: string;
+}
+
+interface NotificationRow {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+function toObject(row: NotificationRow): NotificationObject {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    read: row.read_at !== null,
+    created_at: row.created_at,
+  };
+}
+
+/** The user's notifications, newest first. */
+export function listNotifications(db: Db, userId: number): NotificationObject[] {
+  return db
+    .prepare<[number], NotificationRow>(
+      `SELECT id, type, title, body, created_at, read_at FROM notifications
+        WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(userId)
+    .map(toObject);
+}
+
+export function unreadCount(db: Db, userId: number): number {
+  const row = db
+    .prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    )
+    .get(userId);
+  return row?.n ?? 0;
+}
+
+/**
+ * Marks one of the user's notifications as read (a notification already read keeps its time).
+ * Returns the notification, or null when the user has none with that id.
+ */
+export function markNotificationRead(
+  db: Db,
+  userId: number,
+  id: number,
+  clock: Clock,
+): NotificationObject | null {
+  db.prepare(
+    'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+  ).run(clock.now().toISOString(), id, userId);
+  const row = db
+    .prepare<[number, number], NotificationRow>(
+      `SELECT id, type, title, body, created_at, read_at FROM notifications
+        WHERE id = ? AND user_id = ?`,
+    )
+    .get(id, userId);
+  return row === undefined ? null : toObject(row);
+}
+
+/** Marks every unread notification of the user as read; returns how many were unread. */
+export function markAllNotificationsRead(db: Db, userId: number, clock: Clock): number {
+  return db
+    .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+    .run(clock.now().toISOString(), userId).changes;
+}
