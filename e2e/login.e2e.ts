@@ -56,15 +56,15 @@ test('a demo card fills both fields and reads "Terisi"', async ({ page }) => {
   await expect(page.getByTestId('password-field')).toHaveValue(demoPassword);
 });
 
-for (const [login, mode] of [
-  [demoStudent, 'Mode mahasiswa'],
-  [demoLecturer, 'Mode dosen'],
+for (const [login, shell] of [
+  [demoStudent, 'student-shell'],
+  [demoLecturer, 'lecturer-shell'],
 ] as const) {
-  test(`the demo account ${login} signs in to "${mode}"`, async ({ page }) => {
+  test(`the demo account ${login} signs in to the ${shell}`, async ({ page }) => {
     await page.goto('/');
     await page.getByTestId(`demo-${login}`).click();
     await page.getByTestId('login-button').click();
-    await expect(page.getByTestId('app-mode')).toHaveText(mode);
+    await expect(page.getByTestId(shell)).toBeVisible();
   });
 }
 
@@ -79,7 +79,7 @@ test('the session survives a reload offline; logout prefills the last login', as
     }
   });
   await signIn(page, demoStudent);
-  await expect(page.getByTestId('app-mode')).toHaveText('Mode mahasiswa');
+  await expect(page.getByTestId('student-shell')).toBeVisible();
 
   // The token is kept encrypted: its clear text is nowhere in the page's storage.
   expect(token).not.toBe('');
@@ -121,10 +121,12 @@ test('the session survives a reload offline; logout prefills the last login', as
   await waitForOfflineShell(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('app-mode')).toHaveText('Mode mahasiswa');
+  await expect(page.getByTestId('student-shell')).toBeVisible();
   await context.setOffline(false);
 
-  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByTestId('nav-profil').click();
+  await page.getByTestId('logout').click();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).last().click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('login-field')).toHaveValue(demoStudent);
   await expect(page.getByTestId('login-notice')).toHaveCount(0);
@@ -137,7 +139,7 @@ test('a token revoked on the server ends the session with the expiry notice', as
 }) => {
   const nim = testStudents[0] ?? '';
   await signIn(page, nim);
-  await expect(page.getByTestId('app-mode')).toBeVisible();
+  await expect(page.getByTestId('student-shell')).toBeVisible();
 
   // Another device changes the password, which revokes this browser's token; then back.
   const login = await request.post(apiUrl(baseURL, 'auth/login'), {
@@ -165,9 +167,10 @@ test('a token revoked on the server ends the session with the expiry notice', as
 
 test('dark mode survives a reload', async ({ page }) => {
   await signIn(page, demoLecturer);
+  await page.getByTestId('nav-profil').click();
   await page.getByTestId('dark-mode-switch').click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.reload();
-  await expect(page.getByTestId('app-mode')).toBeVisible();
+  await expect(page.getByTestId('lecturer-shell')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });

@@ -16,8 +16,9 @@ import {
 import { LoginPage } from '@/presentation/auth/pages/LoginPage';
 import { SplashPage } from '@/presentation/auth/pages/SplashPage';
 import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
-import { SignedInPage } from '@/presentation/common/pages/SignedInPage';
 import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
+import { LecturerShell } from '@/presentation/lecturer/pages/LecturerShell';
+import { StudentShell } from '@/presentation/student/pages/StudentShell';
 
 /** What the session view shows; the root rebuilds only when this changes. */
 type SessionView = 'splash' | 'login' | 'student' | 'lecturer';
@@ -102,7 +103,8 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
         />
       );
     case 'student':
+      return <StudentShell />;
     case 'lecturer':
-      return <SignedInPage key={view} />;
+      return <LecturerShell />;
   }
 };

@@ -1,4 +1,4 @@
-import { asMap, isMap, toStrOrNull } from '@/core/extensions/json';
+import { asMap, isMap, toStr, toStrOrNull } from '@/core/extensions/json';
 import { err, ok, type Result } from '@/core/result';
 import { AppUser } from '../models/responses/auth';
 import { ApiError, ApiHelper, PROCESSING } from './apiHelper';
@@ -58,5 +58,26 @@ export class AuthRemoteDatasource {
     await this.local.saveUser(data.user);
     await this.local.saveLastLogin(trimmed);
     return ok(AppUser.fromMap(data.user));
+  }
+
+  /**
+   * Sets a new password; the texts go as typed (the rules are the server's). The answer is the
+   * server's confirmation text. The session on this device stays as it is.
+   */
+  async changePassword(
+    currentPassword: string,
+    password: string,
+    confirmation: string,
+  ): Promise<Result<string, ApiError>> {
+    const res = await ApiHelper.submit('auth/password', {
+      current_password: currentPassword,
+      password,
+      password_confirmation: confirmation,
+    });
+    if (!res.ok) return res;
+    const data = res.value.data;
+    return ok(
+      isMap(data) && data.message != null ? toStr(data.message) : 'Password berhasil diganti.',
+    );
   }
 }
