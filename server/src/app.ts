@@ -11,6 +11,9 @@ import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { attendanceRoutes } from './routes/attendance.js';
+import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
+import { scheduleRoutes } from './routes/schedule.js';
 import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
@@ -174,6 +177,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     async (api) => {
       api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
       await api.register(authRoutes);
+      await api.register(scheduleRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(lecturerSessionRoutes);
       await api.register(notificationRoutes);
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);

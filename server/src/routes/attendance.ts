@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { MIN_ATTENDANCE_PERCENT, attendanceRecap, checkIn } from '../domain/attendance.js';
+import type { CheckInRefusal } from '../domain/attendance.js';
+import { semesterId } from '../domain/schedule.js';
+import { currentSemester } from '../domain/semester.js';
+import { HttpError, bodyOf, invalid, ok, requireStudent } from '../http.js';
+
+export const QR_UNKNOWN = 'QR tidak dikenali. Pindai QR presensi dari layar dosen.';
+export const QR_STALE = 'QR sudah kedaluwarsa. Pindai QR terbaru di layar dosen.';
+export const SESSION_CLOSED = 'Sesi presensi sudah ditutup.';
+export const NOT_ENROLLED = 'Anda tidak terdaftar di kelas ini.';
+export const ALREADY_PRESENT = 'Anda sudah tercatat hadir pada pertemuan ini.';
+
+function refusal(reason: CheckInRefusal, label: string | undefined): HttpError {
+  switch (reason) {
+    case 'unknown':
+      return invalid({ payload: [QR_UNKNOWN] });
+    case 'stale':
+      return invalid({ payload: [QR_STALE] });
+    case 'closed':
+      return new HttpError(422, SESSION_CLOSED);
+    case 'not_enrolled':
+      return new HttpError(403, NOT_ENROLLED);
+    case 'already_present':
+      return new HttpError(409, ALREADY_PRESENT);
+    case 'already_recorded':
+      return new HttpError(
+        409,
+        `Presensi Anda pada pertemuan ini sudah dicatat dosen: ${label ?? 'tercatat'}.`,
+      );
+  }
+}
+
+/** The student's attendance recap and the QR check-in. */
+export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock, config } = app;
+
+  app.get('/attendance', async (request) => {
+    const student = requireStudent(request);
+    const semester = currentSemester(clock);
+    const id = semesterId(db, semester);
+    const recap =
+      id === null
+        ? []
+        : attendanceRecap(db, clock, { studentId: student.studentId, semesterId: id });
+    return ok(recap, {
+      semester: { code: semester.code, name: semester.name },
+      min_percent: MIN_ATTENDANCE_PERCENT,
+    });
+  });
+
+  app.post('/attendance/check-in', async (request) => {
+    const student = requireStudent(request);
+    const payload = bodyOf(request).payload;
+    if (typeof payload !== 'string' || payload.trim() === '') {
+      throw invalid({ payload: [QR_UNKNOWN] });
+    }
+    const outcome = checkIn(db, clock, config.attendanceSecret, {
+      studentId: student.studentId,
+      payload,
+    });
+    if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
+    return ok(outcome.result, {}, 'Kehadiran tercatat.');
+  });
+}
