@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { err, ok, type Result } from '@/core/result';
-import { FetchBloc, FetchError, FetchLoaded, FetchLoading, FetchRequested } from './fetchBloc';
+import type { FetchLoaded } from './fetchBloc';
+import { FetchBloc, FetchError, FetchLoading, FetchRequested } from './fetchBloc';
 
 /** A loader whose answers the test hands out one by one. */
 function scripted(...answers: Result<string>[]) {

@@ -22,7 +22,13 @@ function view(bloc: FetchBloc<string[]>, withEmpty = true) {
   return render(
     <FetchProvider bloc={bloc}>
       <FetchView<string[]>
-        builder={(items) => <ul>{items.map((i) => <li key={i}>{i}</li>)}</ul>}
+        builder={(items) => (
+          <ul>
+            {items.map((i) => (
+              <li key={i}>{i}</li>
+            ))}
+          </ul>
+        )}
         isEmpty={(items) => items.length === 0}
         empty={withEmpty ? <EmptyView title="Kosong" icon="inbox" /> : undefined}
       />

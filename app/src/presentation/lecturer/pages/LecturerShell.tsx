@@ -1,35 +1,15 @@
 import type { ReactNode } from 'react';
-import { PlaceholderTab } from '../../common/widgets/PlaceholderTab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
+import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 
 const tabs: readonly ShellTab[] = [
-  {
-    label: 'Beranda',
-    icon: 'home',
-    testId: 'nav-beranda',
-    build: () => <PlaceholderTab label="Beranda" icon="home" />,
-  },
-  {
-    label: 'Mengajar',
-    icon: 'menu_book',
-    testId: 'nav-mengajar',
-    build: () => <PlaceholderTab label="Mengajar" icon="menu_book" />,
-  },
-  {
-    label: 'Perwalian',
-    icon: 'groups',
-    testId: 'nav-perwalian',
-    build: () => <PlaceholderTab label="Perwalian" icon="groups" />,
-  },
-  {
-    label: 'Profil',
-    icon: 'person',
-    testId: 'nav-profil',
-    build: () => <PlaceholderTab label="Profil" icon="person" />,
-  },
+  homePlaceholderTab(),
+  placeholderTab('Mengajar', 'menu_book'),
+  placeholderTab('Perwalian', 'groups'),
+  profileTab,
 ];
 
 /** The lecturer's shell: Beranda, Mengajar, Perwalian and Profil. */

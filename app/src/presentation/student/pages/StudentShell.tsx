@@ -1,43 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
-import { PlaceholderTab } from '../../common/widgets/PlaceholderTab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
+import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
-  {
-    label: 'Beranda',
-    icon: 'home',
-    testId: 'nav-beranda',
-    build: () => <PlaceholderTab label="Beranda" icon="home" />,
-  },
-  {
-    label: 'Jadwal',
-    icon: 'calendar_month',
-    testId: 'nav-jadwal',
-    build: () => <PlaceholderTab label="Jadwal" icon="calendar_month" />,
-  },
-  {
-    label: 'KRS',
-    icon: 'checklist',
-    testId: 'nav-krs',
-    build: () => <PlaceholderTab label="KRS" icon="checklist" />,
-  },
-  {
-    label: 'Keuangan',
-    icon: 'account_balance_wallet',
-    testId: 'nav-keuangan',
-    build: () => <PlaceholderTab label="Keuangan" icon="account_balance_wallet" />,
-  },
-  {
-    label: 'Profil',
-    icon: 'person',
-    testId: 'nav-profil',
-    build: () => <PlaceholderTab label="Profil" icon="person" />,
-  },
+  homePlaceholderTab(),
+  placeholderTab('Jadwal', 'calendar_month'),
+  placeholderTab('KRS', 'checklist'),
+  placeholderTab('Keuangan', 'account_balance_wallet'),
+  profileTab,
 ];
 
 /** The student's shell: Beranda, Jadwal, KRS, Keuangan and Profil. */
