@@ -1,5 +1,4 @@
 import { Fragment, useState } from 'react';
-import { useOwnedBloc } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
@@ -8,21 +7,16 @@ import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
 import { AcademicRemoteDatasource } from '@/data/datasources/academicRemoteDatasource';
 import type { OutcomeProfile } from '@/data/models/responses/academic';
-import { FetchBloc, FetchRequested } from '../../common/bloc/fetchBloc';
-import { FetchView } from '../../common/widgets/FetchView';
+import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
 import { OutcomeRadarChart } from '../widgets/OutcomeRadarChart';
 import { _score, attainmentOf, outcomeValueText } from './outcomeText';
 import styles from './OutcomeProfilePage.module.css';
 
-function start(bloc: FetchBloc<OutcomeProfile>): void {
-  bloc.add(new FetchRequested());
-}
-
 /** The student's attainment of the programme learning outcomes (pushed from the profile). */
 export function OutcomeProfilePage() {
   const [datasource] = useState(() => new AcademicRemoteDatasource());
-  const bloc = useOwnedBloc(() => new FetchBloc(() => datasource.outcomes()), start);
+  const bloc = useFetchScreen(() => datasource.outcomes());
   return (
     <PageScaffold title="Capaian CPL" scroll={false} testId="outcome-page">
       {/* A pushed page covers the shell's banner, so the page shows its own. */}

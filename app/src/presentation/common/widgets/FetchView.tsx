@@ -1,11 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useBlocState } from '@/core/bloc/react';
+import { useBlocState, useOwnedBloc } from '@/core/bloc/react';
 import { ErrorView } from '@/core/components/ErrorView';
 import { LoadingList } from '@/core/components/LoadingList';
 import { PullToRefresh } from '@/core/components/PullToRefresh';
 import { StaleBanner } from '@/core/components/StaleBanner';
+import type { Result } from '@/core/result';
 import {
-  type FetchBloc,
+  FetchBloc,
   FetchError,
   FetchLoaded,
   FetchRefreshed,
@@ -23,11 +24,13 @@ export function FetchProvider<T>({ bloc, children }: { bloc: FetchBloc<T>; child
   );
 }
 
-/** The nearest provided `FetchBloc`. */
-export function useFetchBloc<T>(): FetchBloc<T> {
-  const bloc = useContext(FetchContext);
-  if (!bloc) throw new Error('FetchView needs a FetchProvider above it');
-  return bloc as FetchBloc<T>;
+/** A `FetchBloc` over `load`, owned by the calling screen and loading at once. */
+export function useFetchScreen<T>(load: () => Promise<Result<T>>): FetchBloc<T> {
+  return useOwnedBloc(() => new FetchBloc<T>(load), requestFirstLoad);
+}
+
+function requestFirstLoad(bloc: { add(event: FetchRequested): void }): void {
+  bloc.add(new FetchRequested());
 }
 
 export type FetchViewProps<T> = {

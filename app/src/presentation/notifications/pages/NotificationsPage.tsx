@@ -1,5 +1,4 @@
 import { Fragment, useState } from 'react';
-import { useOwnedBloc } from '@/core/bloc/react';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { Icon, type IconName } from '@/core/components/Icon';
@@ -9,18 +8,14 @@ import { Fmt } from '@/core/extensions/fmt';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { NotificationRemoteDatasource } from '@/data/datasources/notificationRemoteDatasource';
 import type { AppNotification } from '@/data/models/responses/notifications';
-import { FetchBloc, FetchRefreshed, FetchRequested } from '../../common/bloc/fetchBloc';
-import { FetchView } from '../../common/widgets/FetchView';
+import { FetchRefreshed } from '../../common/bloc/fetchBloc';
+import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import styles from './NotificationsPage.module.css';
-
-function start(bloc: FetchBloc<AppNotification[]>): void {
-  bloc.add(new FetchRequested());
-}
 
 /** The signed-in user's notifications, pushed over the shell. */
 export function NotificationsPage() {
   const [datasource] = useState(() => new NotificationRemoteDatasource());
-  const bloc = useOwnedBloc(() => new FetchBloc(() => datasource.list()), start);
+  const bloc = useFetchScreen(() => datasource.list());
   const active = useRouteActive();
 
   const markAll = async () => {

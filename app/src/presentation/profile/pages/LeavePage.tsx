@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useOwnedBloc } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
@@ -13,19 +12,15 @@ import { toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { LeaveOverview, LeaveRequestItem } from '@/data/models/responses/profile';
-import { FetchBloc, FetchRefreshed, FetchRequested } from '../../common/bloc/fetchBloc';
-import { FetchView } from '../../common/widgets/FetchView';
+import { FetchRefreshed } from '../../common/bloc/fetchBloc';
+import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { blurFocus } from './blurFocus';
 import styles from './requests.module.css';
-
-function start(bloc: FetchBloc<LeaveOverview>): void {
-  bloc.add(new FetchRequested());
-}
 
 /** The student's academic leave: the rule, the request form and the earlier requests. */
 export function LeavePage() {
   const [datasource] = useState(() => new ProfileRemoteDatasource());
-  const bloc = useOwnedBloc(() => new FetchBloc(() => datasource.leaveRequests()), start);
+  const bloc = useFetchScreen(() => datasource.leaveRequests());
   return (
     <PageScaffold title="Cuti akademik" scroll={false} testId="leave-page">
       <FetchView

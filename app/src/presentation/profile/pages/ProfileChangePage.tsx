@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useOwnedBloc } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { NoticeBox } from '@/core/components/NoticeBox';
@@ -13,8 +12,8 @@ import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { ApiError } from '@/data/datasources/apiHelper';
 import { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { ProfileChange, ProfileChangeOverview } from '@/data/models/responses/profile';
-import { FetchBloc, FetchRefreshed, FetchRequested } from '../../common/bloc/fetchBloc';
-import { FetchView } from '../../common/widgets/FetchView';
+import { FetchRefreshed } from '../../common/bloc/fetchBloc';
+import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { blurFocus } from './blurFocus';
 import {
   collectChanges,
@@ -24,14 +23,10 @@ import {
 } from './profileChangeFields';
 import styles from './requests.module.css';
 
-function start(bloc: FetchBloc<ProfileChangeOverview>): void {
-  bloc.add(new FetchRequested());
-}
-
 /** The student's requests to change contact data: the form and the earlier requests. */
 export function ProfileChangePage() {
   const [datasource] = useState(() => new ProfileRemoteDatasource());
-  const bloc = useOwnedBloc(() => new FetchBloc(() => datasource.profileChanges()), start);
+  const bloc = useFetchScreen(() => datasource.profileChanges());
   return (
     <PageScaffold title="Perubahan biodata" scroll={false} testId="profile-change-page">
       <FetchView
