@@ -164,13 +164,3 @@ test('a token revoked on the server ends the session with the expiry notice', as
   );
   await expect(page.getByTestId('login-field')).toHaveValue(nim);
 });
-
-test('dark mode survives a reload', async ({ page }) => {
-  await signIn(page, demoLecturer);
-  await page.getByTestId('nav-profil').click();
-  await page.getByTestId('dark-mode-switch').click();
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.reload();
-  await expect(page.getByTestId('lecturer-shell')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-});

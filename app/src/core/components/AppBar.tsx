@@ -39,7 +39,7 @@ export function AppBar({
         icon="arrow_back"
         label="Kembali"
         onClick={onBack}
-        color="inherit"
+        color="currentColor"
         testId="back-button"
       />
     ) : null);

@@ -1,5 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
+import { Button } from '@/core/components/Button';
+import { push } from '@/core/navigation/navigator';
+import { AttendancePage } from '../../attendance/pages/AttendancePage';
+import { SchedulePage } from '../../schedule/pages/SchedulePage';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -8,8 +12,21 @@ const channel = new ShellChannel();
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
-  homePlaceholderTab(),
-  placeholderTab('Jadwal', 'calendar_month'),
+  homePlaceholderTab(
+    <Button
+      variant="outlined"
+      icon="how_to_reg"
+      onClick={() => void push(() => <AttendancePage />)}
+    >
+      Presensi
+    </Button>,
+  ),
+  {
+    label: 'Jadwal',
+    icon: 'calendar_month',
+    testId: 'nav-jadwal',
+    build: () => <SchedulePage title="Jadwal" />,
+  },
   placeholderTab('KRS', 'checklist'),
   placeholderTab('Keuangan', 'account_balance_wallet'),
   profileTab,

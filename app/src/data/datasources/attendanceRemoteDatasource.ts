@@ -1,0 +1,20 @@
+import { ok, type Result } from '@/core/result';
+import { AttendanceRecap, CheckInResult } from '../models/responses/attendance';
+import { ApiHelper } from './apiHelper';
+
+/** The student's attendance recap and the QR check-in. */
+export class AttendanceRemoteDatasource {
+  /** One recap per class of the running semester; the device copy when offline. */
+  async recap(): Promise<Result<AttendanceRecap[]>> {
+    const res = await ApiHelper.get('attendance', { cache: true });
+    if (!res.ok) return res;
+    return ok(res.value.list.map(AttendanceRecap.fromMap));
+  }
+
+  /** Sends the scanned text as it is, apart from surrounding white space. */
+  async checkIn(payload: string): Promise<Result<CheckInResult>> {
+    const res = await ApiHelper.post('attendance/check-in', { payload: payload.trim() });
+    if (!res.ok) return res;
+    return ok(CheckInResult.fromData(res.value.data));
+  }
+}

@@ -1,0 +1,46 @@
+import { Bloc } from '@/core/bloc/bloc';
+import type { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
+import type { CheckInResult } from '@/data/models/responses/attendance';
+
+export abstract class CheckInEvent {}
+
+/** The scanner saw a code with this text. */
+export class CheckInScanned extends CheckInEvent {
+  constructor(readonly payload: string) {
+    super();
+  }
+}
+
+/** "Pindai ulang": back to waiting for a code. */
+export class CheckInReset extends CheckInEvent {}
+
+export abstract class CheckInState {}
+/** Waiting for a code. */
+export class CheckInScanning extends CheckInState {}
+/** A payload is being sent. */
+export class CheckInSubmitting extends CheckInState {}
+export class CheckInSuccess extends CheckInState {
+  constructor(readonly result: CheckInResult) {
+    super();
+  }
+}
+export class CheckInError extends CheckInState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** One scan screen's check-in: sends the first code it is given and shows the server's answer. */
+export class CheckInBloc extends Bloc<CheckInEvent, CheckInState> {
+  constructor(readonly attendance: AttendanceRemoteDatasource) {
+    super(new CheckInScanning());
+    this.on(CheckInScanned, async (event, emit) => {
+      // The camera keeps seeing the code while it is sent and while its answer is shown.
+      if (!(this.state instanceof CheckInScanning)) return;
+      emit(new CheckInSubmitting());
+      const res = await this.attendance.checkIn(event.payload);
+      emit(res.ok ? new CheckInSuccess(res.value) : new CheckInError(res.error));
+    });
+    this.on(CheckInReset, (_, emit) => emit(new CheckInScanning()));
+  }
+}

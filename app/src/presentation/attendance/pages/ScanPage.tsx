@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocState, useOwnedBloc } from '@/core/bloc/react';
+import { Button } from '@/core/components/Button';
+import { Icon } from '@/core/components/Icon';
+import { IconButton } from '@/core/components/IconButton';
+import { NoticeBox } from '@/core/components/NoticeBox';
+import { PageScaffold } from '@/core/components/Scaffold';
+import { Spinner } from '@/core/components/Spinner';
+import { AppColors } from '@/core/constants/appColors';
+import { Fmt } from '@/core/extensions/fmt';
+import { useRoute } from '@/core/navigation/navigator';
+import {
+  cameraQrScanner,
+  type QrDetection,
+  type QrScanner,
+  type QrScannerController,
+  type QrScannerError,
+} from '@/core/services/qrScanner';
+import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
+import {
+  CheckInBloc,
+  CheckInError,
+  CheckInReset,
+  CheckInScanned,
+  CheckInSubmitting,
+  CheckInSuccess,
+  type CheckInState,
+} from '../bloc/checkInBloc';
+import styles from './ScanPage.module.css';
+
+// The scan screen is black with white text in both themes, like a camera app.
+const BLACK = '#000000';
+const WHITE = '#FFFFFF';
+
+export type ScanPageProps = {
+  /** The camera scanner (a fake one in tests). */
+  scanner?: QrScanner;
+};
+
+/**
+ * The QR check-in screen. Closed with "Selesai" it gives its opener true; closed any other way,
+ * nothing.
+ */
+export function ScanPage({ scanner = cameraQrScanner }: ScanPageProps) {
+  const bloc = useOwnedBloc(() => new CheckInBloc(new AttendanceRemoteDatasource()));
+  return <_ScanView bloc={bloc} scanner={scanner} />;
+}
+
+/** Hands the first code of a detection that has a text to the check-in. */
+function _onDetect(bloc: CheckInBloc, detection: QrDetection): void {
+  const payload = detection.barcodes
+    .map((barcode) => barcode.rawValue)
+    .find((text): text is string => text !== null && text !== '');
+  if (payload !== undefined) bloc.add(new CheckInScanned(payload));
+}
+
+function cameraErrorText(error: QrScannerError): string {
+  return error.permissionDenied
+    ? 'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.'
+    : `Kamera tidak bisa dibuka (${error.name}).`;
+}
+
+const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scanner: QrScanner }) {
+  const state = useBlocState(bloc);
+  const route = useRoute();
+  const video = useRef<HTMLVideoElement>(null);
+  const controller = useRef<QrScannerController | null>(null);
+  const [cameraError, setCameraError] = useState<QrScannerError | null>(null);
+  const [torchSupported, setTorchSupported] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+
+  // One camera per screen, released with it.
+  useEffect(() => {
+    const el = video.current;
+    if (el === null) return;
+    const camera = scanner.start(
+      el,
+      (detection) => _onDetect(bloc, detection),
+      setCameraError,
+      (started) => setTorchSupported(started.torchSupported),
+    );
+    controller.current = camera;
+    return () => {
+      controller.current = null;
+      camera.stop();
+    };
+  }, [bloc, scanner]);
+
+  const toggleTorch = useCallback(async () => {
+    const next = !torchOn;
+    if ((await controller.current?.torch(next)) === true) setTorchOn(next);
+  }, [torchOn]);
+
+  const rescan = useCallback(() => {
+    // The code that was refused may still be in front of the camera: let it count again.
+    controller.current?.forgetLast();
+    bloc.add(new CheckInReset());
+  }, [bloc]);
+
+  return (
+    <div className={styles.page}>
+      <PageScaffold
+        title="Scan QR presensi"
+        appBarBackground={BLACK}
+        appBarForeground={WHITE}
+        appBarBorder={false}
+        background={BLACK}
+        scroll={false}
+        actions={
+          <IconButton
+            icon={torchOn ? 'flashlight_on' : 'flashlight_off'}
+            label="Senter"
+            color={WHITE}
+            disabled={!torchSupported}
+            onClick={() => void toggleTorch()}
+            testId="torch-button"
+          />
+        }
+        testId="scan-page"
+      >
+        <div className={styles.body}>
+          <video
+            ref={video}
+            className={styles.preview}
+            hidden={cameraError !== null}
+            autoPlay
+            muted
+            playsInline
+            data-testid="scan-preview"
+          />
+          {cameraError === null ? (
+            <div className={styles.frame} aria-hidden="true" />
+          ) : (
+            <p className={styles.cameraError} data-testid="camera-error">
+              {cameraErrorText(cameraError)}
+            </p>
+          )}
+          <p className={styles.hint}>Arahkan kamera ke QR dosen</p>
+          <div className={styles.panel} data-testid="scan-result">
+            <_ResultPanel state={state} onDone={() => route.pop(true)} onRescan={rescan} />
+          </div>
+        </div>
+      </PageScaffold>
+    </div>
+  );
+};
+
+const _ResultPanel = function ResultPanel({
+  state,
+  onDone,
+  onRescan,
+}: {
+  state: CheckInState;
+  onDone: () => void;
+  onRescan: () => void;
+}) {
+  if (state instanceof CheckInSubmitting) {
+    return (
+      <div className={styles.row}>
+        <Spinner size={22} color={AppColors.cssVar('primary')} />
+        <span>Mencatat kehadiran…</span>
+      </div>
+    );
+  }
+  if (state instanceof CheckInSuccess) {
+    const r = state.result;
+    return (
+      <div data-testid="checkin-success">
+        <div className={styles.successRow}>
+          <Icon name="check_circle" fill size={28} color={AppColors.cssVar('success')} />
+          <span className={styles.successTitle}>{`${r.status} · ${Fmt.time(r.checkedInAt)}`}</span>
+        </div>
+        <p className={styles.successDetail}>
+          {`${r.course} · Kelas ${r.section} · Pertemuan ${r.meeting}`}
+        </p>
+        <Button fullWidth onClick={onDone} testId="checkin-done">
+          Selesai
+        </Button>
+      </div>
+    );
+  }
+  if (state instanceof CheckInError) {
+    return (
+      <div>
+        <NoticeBox message={state.message} tone="danger" icon="error" testId="checkin-error" />
+        <Button className={styles.rescan} onClick={onRescan} testId="rescan-button">
+          Pindai ulang
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <p className={styles.waiting}>
+      QR berganti tiap 30 detik di layar dosen. Pindai saat sesi dibuka.
+    </p>
+  );
+};

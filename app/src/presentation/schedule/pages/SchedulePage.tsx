@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { EmptyView } from '@/core/components/EmptyView';
+import { PageScaffold } from '@/core/components/Scaffold';
+import { TabBar } from '@/core/components/TabBar';
+import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
+import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
+import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
+import { ScheduleTile } from '../widgets/ScheduleTile';
+import styles from './SchedulePage.module.css';
+
+const LOCALE = 'id-ID';
+let weekdayShort: Intl.DateTimeFormat | undefined;
+let dayMonthLong: Intl.DateTimeFormat | undefined;
+
+/** The abbreviated weekday ("Sen"). */
+function shortWeekday(t: Date): string {
+  weekdayShort ??= new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
+  return weekdayShort.format(t);
+}
+
+/** "Senin, 15 Desember", assembled from parts so the shape does not depend on the engine. */
+function longDayMonth(t: Date): string {
+  dayMonthLong ??= new Intl.DateTimeFormat(LOCALE, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
+  const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of dayMonthLong.formatToParts(t)) p[part.type] = part.value;
+  return `${p.weekday}, ${p.day} ${p.month}`;
+}
+
+/** The device's current Monday-to-Sunday week, as seven local midnights. */
+function currentWeek(now: Date): Date[] {
+  const monday = now.getDate() - (isoWeekday(now) - 1);
+  return Array.from(
+    { length: 7 },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), monday + i),
+  );
+}
+
+export type SchedulePageProps = {
+  /** The app bar's title ("Jadwal"). */
+  title: string;
+};
+
+/** The weekly timetable with a daily ("Harian") and a weekly ("Mingguan") view. */
+export function SchedulePage({ title }: SchedulePageProps) {
+  const [datasource] = useState(() => new ScheduleRemoteDatasource());
+  const bloc = useFetchScreen(() => datasource.week());
+  const [tab, setTab] = useState(0);
+  // The weekday chosen in the daily view; set from the server's today on its first showing.
+  const [day, setDay] = useState<number | null>(null);
+
+  return (
+    <PageScaffold title={title} onBack={null} scroll={false} testId="schedule-page">
+      <TabBar
+        tabs={[
+          { label: 'Harian', testId: 'tab-harian' },
+          { label: 'Mingguan', testId: 'tab-mingguan' },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+      />
+      <div className={styles.body}>
+        <FetchView
+          bloc={bloc}
+          isEmpty={(week) => week.slots.length === 0}
+          empty={
+            <EmptyView
+              title="Belum ada jadwal"
+              message="Jadwal muncul setelah KRS diajukan (mahasiswa) atau kelas ditetapkan BAAK (dosen)."
+              icon="calendar_month"
+            />
+          }
+          builder={(week) =>
+            tab === 0 ? (
+              <_DailyView week={week} day={day} onDay={setDay} />
+            ) : (
+              <_WeeklyView week={week} />
+            )
+          }
+        />
+      </div>
+    </PageScaffold>
+  );
+}
+
+type DailyProps = { week: WeekSchedule; day: number | null; onDay: (day: number) => void };
+
+const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
+  const selected = day ?? week.today;
+  useEffect(() => {
+    if (day === null) onDay(week.today);
+  }, [day, onDay, week.today]);
+
+  const now = new Date();
+  const dates = currentWeek(now);
+  const date = dates[selected - 1] ?? dates[0] ?? now;
+  const slots = week.forDay(selected);
+  const isToday = selected === week.today;
+
+  return (
+    <div className={styles.list} data-testid="daily-view">
+      <div className={styles.chips}>
+        {dates.map((d, i) => {
+          const n = i + 1;
+          const active = n === selected;
+          return (
+            <button
+              key={n}
+              type="button"
+              className={active ? `${styles.chip} ${styles.selected}` : styles.chip}
+              aria-pressed={active}
+              onClick={() => onDay(n)}
+              data-testid={`day-chip-${n}`}
+            >
+              <span className={styles.chipDay}>{shortWeekday(d)}</span>
+              <span className={styles.chipDate}>{d.getDate()}</span>
+              <span
+                className={styles.dot}
+                data-testid="day-dot"
+                style={{ visibility: week.forDay(n).length > 0 ? 'visible' : 'hidden' }}
+              />
+            </button>
+          );
+        })}
+      </div>
+      <p className={styles.heading} data-testid="day-heading">
+        {`${longDayMonth(date).toLocaleUpperCase(LOCALE)} · ${slots.length} kelas`}
+      </p>
+      {slots.length === 0 ? (
+        <p className={styles.none}>Tidak ada kuliah.</p>
+      ) : (
+        <div className={styles.tiles}>
+          {slots.map((slot, i) => (
+            <ScheduleTile key={i} slot={slot} now={isToday ? now : null} showScan />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+};
+
+const _WeeklyView = function WeeklyView({ week }: { week: WeekSchedule }) {
+  const days = [...new Set(week.slots.map((slot) => slot.day))].sort((a, b) => a - b);
+  return (
+    <div className={styles.list} data-testid="weekly-view">
+      {week.semesterName !== null && (
+        <p className={styles.summary} data-testid="week-summary">
+          {`${week.semesterName} · ${week.slots.length} pertemuan per minggu`}
+        </p>
+      )}
+      {days.map((d) => {
+        const slots = week.forDay(d);
+        return (
+          <section key={d} data-testid="week-group">
+            <p
+              className={
+                d === week.today ? `${styles.groupHeading} ${styles.today}` : styles.groupHeading
+              }
+            >
+              {`${(slots[0]?.dayName ?? '').toLocaleUpperCase(LOCALE)} · ${slots.length} kelas`}
+            </p>
+            <div className={styles.tiles}>
+              {slots.map((slot, i) => (
+                <ScheduleTile key={i} slot={slot} showScan={false} />
+              ))}
+            </div>
+          </section>
+        );
+      })}
+    </div>
+  );
+};

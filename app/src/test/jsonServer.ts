@@ -1,0 +1,66 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiHelper } from '@/data/datasources/apiHelper';
+
+/** One request as the server received it. */
+export type SeenRequest = { method: string; path: string; body: string };
+
+/** An answer: status and JSON body, optionally after a delay. */
+export type Answer = { status?: number; body: unknown; delayMs?: number };
+
+/**
+ * A real local HTTP server for tests of the feature's datasources and screens: it answers each
+ * API path from `answers` (404 otherwise), records what it received, and `ApiHelper` is pointed
+ * at it.
+ */
+export class JsonServer {
+  readonly seen: SeenRequest[] = [];
+  readonly answers = new Map<string, Answer | ((request: SeenRequest) => Answer)>();
+  private server: Server | null = null;
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        const path = new URL(req.url ?? '', 'http://x').pathname.replace(/^\/api\/v1\//, '');
+        const request = { method: req.method ?? '', path, body };
+        this.seen.push(request);
+        const entry = this.answers.get(`${request.method} ${path}`);
+        const answer = typeof entry === 'function' ? entry(request) : entry;
+        const send = () => {
+          res.writeHead(answer?.status ?? (answer ? 200 : 404), {
+            'content-type': 'application/json',
+          });
+          res.end(JSON.stringify(answer?.body ?? { message: 'Data tidak ditemukan.' }));
+        };
+        if (answer?.delayMs) setTimeout(send, answer.delayMs);
+        else send();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.server = server;
+    const { port } = server.address() as AddressInfo;
+    ApiHelper.configure({ baseUrl: `http://127.0.0.1:${port}/api/v1` });
+  }
+
+  /** Forgets the answers and the requests of the previous test. */
+  reset(): void {
+    this.seen.length = 0;
+    this.answers.clear();
+    ApiHelper.offlineSince.value = null;
+    localStorage.clear();
+  }
+
+  /** The requests to `METHOD path` so far. */
+  requests(route: string): SeenRequest[] {
+    return this.seen.filter((r) => `${r.method} ${r.path}` === route);
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}

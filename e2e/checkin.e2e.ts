@@ -1,0 +1,222 @@
+import { createHmac } from 'node:crypto';
+import {
+  chromium,
+  expect,
+  request,
+  test,
+  type APIRequestContext,
+  type Response,
+} from '@playwright/test';
+import { writeQrVideo } from './fakeCamera';
+import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
+import { apiUrl, demoLecturer, demoPassword, signIn, testStudents } from './support';
+
+// The whole check-in runs against a server of this file, so that the session it opens and the
+// check-ins it records are seen by no other test. Its attendance secret is known here, which lets
+// the test sign a payload of a window long gone.
+const SECRET = 'checkin-e2e-attendance-secret';
+const student = testStudents[4] ?? '2311102905';
+
+test.describe.configure({ mode: 'serial' });
+
+let server: OwnServer;
+test.beforeAll(async () => {
+  server = await startOwnServer({ DIRUZA_ATTENDANCE_SECRET: SECRET });
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+type Json = Record<string, unknown>;
+
+async function dataOf(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Json;
+}
+
+/** The live lab class's session, opened (or resumed) by the demo lecturer through the API. */
+async function liveSession(): Promise<{ id: number; payload: string }> {
+  const api = await request.newContext();
+  const login = await dataOf(
+    await api.post(apiUrl(server.baseURL, 'auth/login'), {
+      data: { login: demoLecturer, password: demoPassword, device_name: 'e2e' },
+    }),
+  );
+  const token = String((login.data as Json).token);
+  const headers = { Authorization: `Bearer ${token}` };
+  const schedule = await dataOf(await api.get(apiUrl(server.baseURL, 'schedule'), { headers }));
+  const today = (schedule.meta as Json).today;
+  const minutes = (hhmm: unknown) => {
+    const [h, m] = String(hhmm).split(':').map(Number);
+    return (h ?? 0) * 60 + (m ?? 0);
+  };
+  const clock = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jakarta',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date());
+  const live = (schedule.data as Json[]).find(
+    (slot) =>
+      slot.day === today &&
+      /^Praktikum /.test(String(slot.course)) &&
+      minutes(slot.start) <= minutes(clock) &&
+      minutes(clock) <= minutes(slot.end),
+  );
+  expect(live, 'the demo lecturer has a lab class running now').toBeDefined();
+  const opened = await dataOf(
+    await api.post(
+      apiUrl(server.baseURL, `lecturer/classes/${String(live?.class_id)}/attendance-session`),
+      { headers },
+    ),
+  );
+  const id = Number((opened.data as Json).id);
+  const read = await dataOf(
+    await api.get(apiUrl(server.baseURL, `lecturer/attendance-sessions/${id}`), { headers }),
+  );
+  const payload = (read.data as Json).payload;
+  expect(typeof payload).toBe('string');
+  await api.dispose();
+  return { id, payload: String(payload) };
+}
+
+/** A correctly signed payload of the session for a window two minutes ago. */
+function expiredPayload(sessionId: number): string {
+  const window = Math.floor(Date.now() / 1000 / 30) - 4;
+  const signed = `DRZ1.${sessionId}.${window}`;
+  return `${signed}.${createHmac('sha256', SECRET).update(signed).digest('base64url')}`;
+}
+
+/**
+ * A new browser for the student whose fake camera films `video` (or no camera permission when
+ * `video` is absent), signed in and on the scan screen, opened from the recap screen.
+ */
+async function scanScreen(video: string | null) {
+  const launch = test.info().project.use.launchOptions ?? {};
+  const args = [...(launch.args ?? []), '--use-fake-device-for-media-stream'];
+  if (video !== null) {
+    args.push(`--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream');
+  }
+  const browser = await chromium.launch({ executablePath: launch.executablePath, args });
+  const context = await browser.newContext({
+    ...phoneOptions(server.baseURL),
+    permissions: video === null ? [] : ['camera'],
+  });
+  // Records what the app asks of the camera and the tracks it gets, to see them released.
+  await context.addInitScript(() => {
+    const asked: MediaStreamConstraints[] = [];
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { cameraAsked: asked, cameraTracks: tracks });
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      asked.push(constraints ?? {});
+      const stream = await original(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const page = await context.newPage();
+  const foreign: string[] = [];
+  const answers: Response[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(server.baseURL)) foreign.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.url().endsWith('/attendance/check-in') && r.request().method() === 'POST')
+      answers.push(r);
+  });
+  /** The check-in server's `n`-th answer (counted from 1), once it has come. */
+  const answer = async (n: number): Promise<Response> => {
+    await expect.poll(() => answers.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(n);
+    const found = answers[n - 1];
+    if (!found) throw new Error('no check-in answer');
+    return found;
+  };
+  await signIn(page, student);
+  await page.getByRole('button', { name: 'Presensi', exact: true }).click();
+  await expect(page.getByTestId('attendance-page')).toBeVisible();
+  await page.getByTestId('scan-fab').click();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  return { browser, page, foreign, answers, answer };
+}
+
+test('a payload of an expired window is refused, and "Pindai ulang" scans again', async () => {
+  const session = await liveSession();
+  const video = writeQrVideo(test.info().outputPath('camera.y4m'), expiredPayload(session.id));
+  const { browser, page, foreign, answers, answer } = await scanScreen(video);
+  expect((await answer(1)).status()).toBe(422);
+  const refusal = page.getByTestId('checkin-error');
+  await expect(refusal).toHaveText(/kedaluwarsa/);
+  await expect(refusal).toHaveAttribute('data-tone', 'danger');
+  // The camera keeps seeing the refused code; only "Pindai ulang" sends it again.
+  await page.waitForTimeout(1000);
+  expect(answers).toHaveLength(1);
+
+  await page.getByTestId('rescan-button').click();
+  expect((await answer(2)).status()).toBe(422);
+  await expect(refusal).toHaveText(/kedaluwarsa/);
+  expect(foreign).toEqual([]);
+  await browser.close();
+});
+
+test('the lecturer’s current QR checks the student in and the recap shows it', async () => {
+  const session = await liveSession();
+  const video = writeQrVideo(test.info().outputPath('camera.y4m'), session.payload);
+  const { browser, page, foreign, answer } = await scanScreen(video);
+  const checkIn = await answer(1);
+  const body = (await checkIn.json()) as Json;
+  expect(checkIn.status(), JSON.stringify(body)).toBe(200);
+  const result = body.data as Json;
+  const at = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jakarta',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(new Date(String(result.checked_in_at)))
+    .replace(':', '.');
+  const status = String((result.status as Json).label);
+  const success = page.getByTestId('checkin-success');
+  await expect(success).toContainText(`${status} · ${at}`);
+  await expect(success).toContainText(
+    `${String(result.course)} · Kelas ${String(result.section)} · Pertemuan ${String(result.meeting)}`,
+  );
+
+  await page.getByTestId('checkin-done').click();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+  const camera = () =>
+    page.evaluate(() => {
+      const seen = window as unknown as {
+        cameraAsked: MediaStreamConstraints[];
+        cameraTracks: MediaStreamTrack[];
+      };
+      return { asked: seen.cameraAsked, tracks: seen.cameraTracks.map((t) => t.readyState) };
+    });
+  await expect.poll(camera).toEqual({
+    asked: [{ video: { facingMode: 'environment' }, audio: false }],
+    tracks: ['ended'],
+  });
+  await page
+    .getByTestId('recap-tile')
+    .filter({ hasText: String(result.course) })
+    .click();
+  const row = page
+    .getByTestId('meeting-sheet')
+    .getByTestId('meeting-row')
+    .filter({
+      has: page.getByText(`Pertemuan ${String(result.meeting)}`, { exact: true }),
+    });
+  await expect(row).toContainText(status);
+  expect(foreign).toEqual([]);
+  await browser.close();
+});
+
+test('a refused camera permission shows how to allow it', async () => {
+  const { browser, page } = await scanScreen(null);
+  await expect(page.getByTestId('camera-error')).toHaveText(
+    'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.',
+  );
+  await expect(page.getByTestId('scan-result')).toBeVisible();
+  await browser.close();
+});

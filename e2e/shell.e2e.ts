@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoStudent, signIn, waitForOfflineShell } from './support';
+
+/** A real touch drag downwards from the middle of `testId`, as a finger pulls to refresh. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 25 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('tabs are built on their first visit only, and keep their content', async ({ page }) => {
+  const scheduleRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/schedule')) scheduleRequests.push(r.url());
+  });
+  await signIn(page, demoStudent);
+  await expect(page.getByTestId('student-shell')).toBeVisible();
+  await expect(page.getByTestId('tab-pane-1')).toBeEmpty();
+  expect(scheduleRequests).toHaveLength(0);
+
+  await page.getByTestId('nav-jadwal').click();
+  await expect(page.getByTestId('tab-pane-1').getByTestId('day-heading')).toBeVisible();
+  await expect.poll(() => scheduleRequests.length).toBe(1);
+
+  await page.getByTestId('nav-profil').click();
+  await page.getByTestId('nav-jadwal').click();
+  await expect(page.getByTestId('tab-pane-1').getByTestId('loading-list')).toHaveCount(0);
+  await expect(page.getByTestId('tab-pane-1').getByTestId('day-heading')).toBeVisible();
+  expect(scheduleRequests).toHaveLength(1);
+});
+
+test('the back gesture closes a pushed page before it leaves the shell', async ({ page }) => {
+  await signIn(page, demoStudent);
+  await page.getByRole('button', { name: 'Notifikasi' }).click();
+  await expect(page.getByTestId('mark-all-read')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
+  await expect(page.getByTestId('student-shell')).toBeVisible();
+});
+
+test('a first load offline shows the error view, and pulling it down reloads', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, demoStudent);
+  await waitForOfflineShell(page);
+  await context.setOffline(true);
+  await page.getByTestId('nav-jadwal').click();
+  const pane = page.getByTestId('tab-pane-1');
+  await expect(pane.getByTestId('error-view')).toContainText(
+    'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+  );
+  await expect(pane.getByText('Coba lagi')).toBeVisible();
+
+  await context.setOffline(false);
+  await pullDown(page, 'error-view');
+  await expect(pane.getByTestId('error-view')).toHaveCount(0);
+  await expect(pane.getByTestId('day-heading')).toBeVisible();
+});
