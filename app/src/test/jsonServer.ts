@@ -8,6 +8,13 @@ export type SeenRequest = { method: string; path: string; body: string };
 /** An answer: status and JSON body, optionally after a delay. */
 export type Answer = { status?: number; body: unknown; delayMs?: number };
 
+/** Starts `server` on a free local port and answers the API base URL on it. */
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}/api/v1`;
+}
+
 /**
  * A real local HTTP server for tests of the feature's datasources and screens: it answers each
  * API path from `answers` (404 otherwise), records what it received, and `ApiHelper` is pointed
@@ -17,6 +24,7 @@ export class JsonServer {
   readonly seen: SeenRequest[] = [];
   readonly answers = new Map<string, Answer | ((request: SeenRequest) => Answer)>();
   private server: Server | null = null;
+  private baseUrl: string | null = null;
 
   async start(): Promise<void> {
     const server = createServer((req, res) => {
@@ -38,14 +46,22 @@ export class JsonServer {
         else send();
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.baseUrl = await listen(server);
     this.server = server;
-    const { port } = server.address() as AddressInfo;
-    ApiHelper.configure({ baseUrl: `http://127.0.0.1:${port}/api/v1` });
+    ApiHelper.configure({ baseUrl: this.baseUrl });
   }
 
-  /** Forgets the answers and the requests of the previous test. */
+  /** Points `ApiHelper` at a port that was just given up (so it refuses connections) until `reset`. */
+  async refuseConnections(): Promise<void> {
+    const gone = createServer();
+    const baseUrl = await listen(gone);
+    await new Promise((resolve) => gone.close(resolve));
+    ApiHelper.configure({ baseUrl });
+  }
+
+  /** Forgets the answers and the requests of the previous test, and points `ApiHelper` back here. */
   reset(): void {
+    if (this.baseUrl) ApiHelper.configure({ baseUrl: this.baseUrl });
     this.seen.length = 0;
     this.answers.clear();
     ApiHelper.offlineSince.value = null;

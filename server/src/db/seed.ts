@@ -13,6 +13,7 @@ import { addDays, campusNow, formatClockTime, instantOf, parseClockTime } from '
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
 import { LIVE_CLASS_SETTING, liveWindow } from './liveClass.js';
+import { semesterRowId } from './semesters.js';
 import {
   CITY,
   CURRICULUM,
@@ -229,20 +230,7 @@ class Seeder {
       const wanted = addDays(this.today, 14);
       if (wanted > krsEnd) krsEnd = wanted < info.endDate ? wanted : info.endDate;
     }
-    const id = this.insert(
-      `INSERT INTO semesters (code, name, year, term, start_date, end_date, lectures_start,
-                              krs_start, krs_end)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      code,
-      info.name,
-      info.year,
-      info.term,
-      info.startDate,
-      info.endDate,
-      info.lecturesStart,
-      info.krsStart,
-      krsEnd,
-    );
+    const id = semesterRowId(this.db, info, krsEnd);
     this.semesterIds.set(code, id);
     return id;
   }

@@ -1,7 +1,7 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
+import { semesterRowId } from '../db/semesters.js';
 import { currentSemester } from './semester.js';
-import type { SemesterInfo } from './semester.js';
 import { statusOf } from './status.js';
 import type { StatusTriple } from './status.js';
 
@@ -129,33 +129,6 @@ export function leaveOverviewMeta(db: Db, studentId: number, clock: Clock): Leav
     has_open: hasOpenRequest(db, studentId),
     semester: { code: semester.code, name: semester.name },
   };
-}
-
-/** The id of the semester's row, created when the clock has run past the seeded semesters. */
-export function semesterRowId(db: Db, info: SemesterInfo): number {
-  const known = db
-    .prepare<[string], { id: number }>('SELECT id FROM semesters WHERE code = ?')
-    .get(info.code);
-  if (known !== undefined) return known.id;
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO semesters (code, name, year, term, start_date, end_date, lectures_start,
-                                krs_start, krs_end)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        info.code,
-        info.name,
-        info.year,
-        info.term,
-        info.startDate,
-        info.endDate,
-        info.lecturesStart,
-        info.krsStart,
-        info.krsEnd,
-      ).lastInsertRowid,
-  );
 }
 
 export type LeaveSubmission =

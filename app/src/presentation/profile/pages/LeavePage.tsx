@@ -3,47 +3,31 @@ import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
 import { NoticeBox } from '@/core/components/NoticeBox';
-import { PageScaffold } from '@/core/components/Scaffold';
 import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { TextArea } from '@/core/components/TextArea';
 import { Fmt } from '@/core/extensions/fmt';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
-import { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
+import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { LeaveOverview, LeaveRequestItem } from '@/data/models/responses/profile';
-import { FetchRefreshed } from '../../common/bloc/fetchBloc';
-import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { blurFocus } from './blurFocus';
+import { RequestsPageFrame, type RequestsBodyProps } from './RequestsPageFrame';
 import styles from './requests.module.css';
 
 /** The student's academic leave: the rule, the request form and the earlier requests. */
 export function LeavePage() {
-  const [datasource] = useState(() => new ProfileRemoteDatasource());
-  const bloc = useFetchScreen(() => datasource.leaveRequests());
   return (
-    <PageScaffold title="Cuti akademik" scroll={false} testId="leave-page">
-      <FetchView
-        bloc={bloc}
-        builder={(overview) => (
-          <_Body
-            overview={overview}
-            datasource={datasource}
-            onSent={() => bloc.add(new FetchRefreshed())}
-          />
-        )}
-      />
-    </PageScaffold>
+    <RequestsPageFrame
+      title="Cuti akademik"
+      testId="leave-page"
+      load={(datasource) => datasource.leaveRequests()}
+      body={_Body}
+    />
   );
 }
 
-type BodyProps = {
-  overview: LeaveOverview;
-  datasource: ProfileRemoteDatasource;
-  onSent: () => void;
-};
-
-const _Body = function Body({ overview, datasource, onSent }: BodyProps) {
+const _Body = function Body({ overview, datasource, onSent }: RequestsBodyProps<LeaveOverview>) {
   return (
     <div className={styles.body}>
       <NoticeBox

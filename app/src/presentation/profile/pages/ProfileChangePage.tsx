@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { NoticeBox } from '@/core/components/NoticeBox';
-import { PageScaffold } from '@/core/components/Scaffold';
 import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { TextArea } from '@/core/components/TextArea';
@@ -10,10 +9,8 @@ import { TextField } from '@/core/components/TextField';
 import { Fmt } from '@/core/extensions/fmt';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { ApiError } from '@/data/datasources/apiHelper';
-import { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
+import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { ProfileChange, ProfileChangeOverview } from '@/data/models/responses/profile';
-import { FetchRefreshed } from '../../common/bloc/fetchBloc';
-import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { blurFocus } from './blurFocus';
 import {
   collectChanges,
@@ -21,35 +18,26 @@ import {
   prefilledTexts,
   type EditableKey,
 } from './profileChangeFields';
+import { RequestsPageFrame, type RequestsBodyProps } from './RequestsPageFrame';
 import styles from './requests.module.css';
 
 /** The student's requests to change contact data: the form and the earlier requests. */
 export function ProfileChangePage() {
-  const [datasource] = useState(() => new ProfileRemoteDatasource());
-  const bloc = useFetchScreen(() => datasource.profileChanges());
   return (
-    <PageScaffold title="Perubahan biodata" scroll={false} testId="profile-change-page">
-      <FetchView
-        bloc={bloc}
-        builder={(overview) => (
-          <_Body
-            overview={overview}
-            datasource={datasource}
-            onSent={() => bloc.add(new FetchRefreshed())}
-          />
-        )}
-      />
-    </PageScaffold>
+    <RequestsPageFrame
+      title="Perubahan biodata"
+      testId="profile-change-page"
+      load={(datasource) => datasource.profileChanges()}
+      body={_Body}
+    />
   );
 }
 
-type BodyProps = {
-  overview: ProfileChangeOverview;
-  datasource: ProfileRemoteDatasource;
-  onSent: () => void;
-};
-
-const _Body = function Body({ overview, datasource, onSent }: BodyProps) {
+const _Body = function Body({
+  overview,
+  datasource,
+  onSent,
+}: RequestsBodyProps<ProfileChangeOverview>) {
   return (
     <div className={styles.body}>
       {overview.hasPending ? (
