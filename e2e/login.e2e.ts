@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import {
   apiUrl,
   demoLecturer,
@@ -132,16 +132,12 @@ test('the session survives a reload offline; logout prefills the last login', as
   await expect(page.getByTestId('login-notice')).toHaveCount(0);
 });
 
-test('a token revoked on the server ends the session with the expiry notice', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  const nim = testStudents[0] ?? '';
-  await signIn(page, nim);
-  await expect(page.getByTestId('student-shell')).toBeVisible();
-
-  // Another device changes the password, which revokes this browser's token; then back.
+/** Another device changes the password, which revokes this browser's token; then back. */
+async function revokeOtherDevices(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  nim: string,
+) {
   const login = await request.post(apiUrl(baseURL, 'auth/login'), {
     data: { login: nim, password: demoPassword, device_name: 'e2e' },
   });
@@ -157,10 +153,38 @@ test('a token revoked on the server ends the session with the expiry notice', as
     });
     expect(res.status()).toBe(200);
   }
+}
 
+test('a token revoked on the server closes every page and shows the expiry notice', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const nim = testStudents[0] ?? '';
+  await signIn(page, nim);
+  await expect(page.getByTestId('student-shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Notifikasi' }).click();
+  await expect(page.getByTestId('mark-all-read')).toBeVisible();
+
+  await revokeOtherDevices(request, baseURL, nim);
+
+  // The next request of the open page is answered 401: the session ends and the page goes.
+  await page.getByTestId('mark-all-read').click();
+  await expect(page.getByTestId('login-notice')).toHaveText(
+    'Sesi Anda berakhir. Silakan masuk kembali.',
+  );
+  await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
+  await expect(page.getByTestId('login-field')).toHaveValue(nim);
+
+  // A restart after the expiry stays on the login screen.
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  // A restored session whose token was revoked meanwhile ends at the background refresh.
+  await signIn(page, nim);
+  await revokeOtherDevices(request, baseURL, nim);
   await page.reload();
   await expect(page.getByTestId('login-notice')).toHaveText(
     'Sesi Anda berakhir. Silakan masuk kembali.',
   );
-  await expect(page.getByTestId('login-field')).toHaveValue(nim);
 });
