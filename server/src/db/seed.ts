@@ -901,7 +901,7 @@ class Seeder {
     const asking = this.students.find((s) => s.seed.advisor === 0 && s.seed.plan === 'draf');
     n(
       demoLecturerUser,
-      'student_support',
+      'pengumuman',
       'Ruang kelas dipindah',
       `Kelas ${firstCourse} A pindah ke R. 3.01 mulai pekan ini.`,
       this.ago(60 * 24 * 12),

@@ -173,8 +173,9 @@ export function loginLockedFor(db: Db, login: string, clock: Clock): number | nu
 
 function recordLoginFailure(db: Db, login: string, clock: Clock): void {
   const now = clock.now().getTime();
-  db.prepare('DELETE FROM login_attempts WHERE login = ? AND attempted_at <= ?').run(
-    login,
+  // Old attempts of every login, not only this one: logins that are tried once and never again
+  // (typos, made-up ones) would otherwise stay in the table for good.
+  db.prepare('DELETE FROM login_attempts WHERE attempted_at <= ?').run(
     new Date(now - LOGIN_WINDOW_MS).toISOString(),
   );
   db.prepare('INSERT INTO login_attempts (login, attempted_at) VALUES (?, ?)').run(
@@ -197,6 +198,9 @@ export async function attemptLogin(
 ): Promise<LoginOutcome> {
   const lockedFor = loginLockedFor(db, login, clock);
   if (lockedFor !== null) return { ok: false, reason: 'locked', retryInMs: lockedFor };
+  // Counted as a failure before the password check, in the same tick as the lock check: the check
+  // awaits scrypt, and attempts that arrive meanwhile must already see this one.
+  recordLoginFailure(db, login, clock);
 
   const user = db
     .prepare<[string], { id: number; password_hash: string }>(
@@ -204,10 +208,7 @@ export async function attemptLogin(
     )
     .get(login);
   const matches = await verifyPassword(password, user?.password_hash ?? decoy());
-  if (user === undefined || !matches) {
-    recordLoginFailure(db, login, clock);
-    return { ok: false, reason: 'invalid' };
-  }
+  if (user === undefined || !matches) return { ok: false, reason: 'invalid' };
   db.prepare('DELETE FROM login_attempts WHERE login = ?').run(login);
   return { ok: true, userId: user.id };
 }

@@ -64,6 +64,15 @@ describe('checking a profile change', () => {
     });
   });
 
+  it('refuses an overlong email by its length, before the pattern can backtrack on it', () => {
+    // Without a dot after the @ the pattern would take minutes on a text this long.
+    const email = `a@${'.'.repeat(200_000)}@`;
+    expect(checkProfileChange({ email }, current)).toMatchObject({
+      ok: false,
+      fields: { email: ['Email maksimal 100 karakter.'] },
+    });
+  });
+
   it.each([
     [{}, NO_CHANGE_MESSAGE],
     [{ reason: 'Pindah rumah' }, NO_CHANGE_MESSAGE],

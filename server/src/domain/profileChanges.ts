@@ -146,6 +146,9 @@ function normalise(field: EditableField, value: string): string {
 
 function fieldError(field: EditableField, value: string): string | null {
   if (value === '') return `${labelOf(field)} tidak boleh kosong.`;
+  // The length first: the email pattern backtracks quadratically on a long text without a dot.
+  const max = EDITABLE_FIELDS.find((f) => f.key === field)?.max ?? Infinity;
+  const tooLong = value.length > max ? `${labelOf(field)} maksimal ${max} karakter.` : null;
   switch (field) {
     case 'phone':
       return PHONE_PATTERN.test(value)
@@ -154,14 +157,11 @@ function fieldError(field: EditableField, value: string): string | null {
     case 'postal_code':
       return POSTAL_CODE_PATTERN.test(value) ? null : 'Kode pos harus 5 digit.';
     case 'email':
-      if (!EMAIL_PATTERN.test(value)) return 'Format email tidak valid.';
-      break;
+      return tooLong ?? (EMAIL_PATTERN.test(value) ? null : 'Format email tidak valid.');
     case 'address':
     case 'district':
-      break;
+      return tooLong;
   }
-  const max = EDITABLE_FIELDS.find((f) => f.key === field)?.max ?? Infinity;
-  return value.length > max ? `${labelOf(field)} maksimal ${max} karakter.` : null;
 }
 
 export type ChangeCheck =

@@ -94,6 +94,16 @@ describe('login and the user object', () => {
     expect(answer.message).toBe(answer.errors.message);
   });
 
+  it('refuses a login text longer than any NIM or NIDN before checking it', async () => {
+    const res = await login({ login: '1'.repeat(10_000), password: 'diruza123' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.fields.login).toEqual(['NIM/NIDN tidak valid.']);
+    const stored = t.app.db
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM login_attempts')
+      .get();
+    expect(stored?.n).toBe(0);
+  });
+
   it('gives one answer for a wrong password and an unknown login', async () => {
     const wrong = await login({ login: '2311102901', password: 'salah-sekali' });
     const unknown = await login({ login: '9999999999', password: 'diruza123' });
@@ -121,6 +131,30 @@ describe('login and the user object', () => {
 
     t.clock.advance(10 * 60_000);
     expect((await login({ login: nim, password: 'diruza123' })).statusCode).toBe(200);
+  });
+
+  it('counts attempts that arrive together, so a burst cannot outrun the lock', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login({ login: '9999999998', password: `tebak-${i}` })),
+    );
+    const codes = burst.map((res) => res.statusCode);
+    expect(codes.filter((code) => code === 401)).toHaveLength(5);
+    expect(codes.filter((code) => code === 429)).toHaveLength(7);
+  });
+
+  it('drops attempts older than the window for every login, not only the one tried again', async () => {
+    const stored = (who: string) =>
+      t.app.db
+        .prepare<[string], { n: number }>(
+          'SELECT COUNT(*) AS n FROM login_attempts WHERE login = ?',
+        )
+        .get(who)?.n;
+    await login({ login: 'salah-ketik-1', password: 'x' });
+    expect(stored('salah-ketik-1')).toBe(1);
+    t.clock.advance(16 * 60_000);
+    await login({ login: 'salah-ketik-2', password: 'x' });
+    expect(stored('salah-ketik-1')).toBe(0);
+    expect(stored('salah-ketik-2')).toBe(1);
   });
 
   it('forgets the failures after a successful login', async () => {

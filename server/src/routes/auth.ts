@@ -37,6 +37,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = textField(body, 'password');
     const errors = new FieldErrorsBuilder();
     errors.required('login', login, 'NIM/NIDN wajib diisi.');
+    // No NIM or NIDN is this long; refusing it keeps failed attempts small in the database.
+    errors.maxLength('login', login, 32, 'NIM/NIDN tidak valid.');
     if (password === '') errors.add('password', 'Password wajib diisi.');
     errors.throwIfAny();
 

@@ -10,7 +10,14 @@ export class AuthRemoteDatasource {
 
   /** The stored session, without the network: a token and a readable user record. */
   async restore(): Promise<AppUser | null> {
-    const token = await this.local.getToken();
+    let token: string | null;
+    try {
+      token = await this.local.getToken();
+    } catch {
+      // An encrypted store that cannot be read (no WebCrypto on an insecure origin, IndexedDB
+      // refused) holds no usable session: the login screen rather than an endless splash.
+      return null;
+    }
     if (!token) return null;
     const user = await this.local.getUser();
     return user ? AppUser.fromMap(user) : null;

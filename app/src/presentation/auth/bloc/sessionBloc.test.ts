@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { err, ok, type Result } from '@/core/result';
+import { SecureStore } from '@/core/services/secureStore';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
 import { AppUser } from '@/data/models/responses/auth';
 import {
@@ -38,6 +39,8 @@ function record(bloc: SessionBloc): SessionState[] {
   bloc.subscribe(() => states.push(bloc.state));
   return states;
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('SessionBloc', () => {
   it('restores a stored session, then refreshes the user in the background', async () => {
@@ -106,5 +109,28 @@ describe('SessionBloc', () => {
     await bloc.settle();
     expect(states).toHaveLength(0);
     expect(bloc.state).toBeInstanceOf(SessionAuthenticated);
+  });
+
+  it('leaves the splash for the login screen when the encrypted store cannot be read', async () => {
+    // What a browser without WebCrypto (an insecure origin) does on every read.
+    vi.spyOn(SecureStore, 'read').mockRejectedValue(new Error('WebCrypto is not available'));
+    const bloc = new SessionBloc(new AuthRemoteDatasource());
+    bloc.add(new SessionStarted());
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(SessionUnauthenticated);
+  });
+
+  it('signs out even when forgetting the token on the device fails', async () => {
+    class FailingLogout extends ControlledAuth {
+      override async logout(): Promise<void> {
+        throw new Error('IndexedDB refused');
+      }
+    }
+    const bloc = new SessionBloc(new FailingLogout());
+    bloc.add(new SessionLoggedIn(student('A')));
+    bloc.add(new SessionLogoutRequested());
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(SessionUnauthenticated);
+    expect((bloc.state as SessionUnauthenticated).message).toBeNull();
   });
 });

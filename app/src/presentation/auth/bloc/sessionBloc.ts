@@ -66,7 +66,12 @@ export class SessionBloc extends Bloc<SessionEvent, SessionState> {
 
     this.on(SessionLogoutRequested, async (_, emit) => {
       this.sessionEpoch++;
-      await this.auth.logout();
+      try {
+        await this.auth.logout();
+      } catch {
+        // The encrypted store failed while forgetting the token; the user record and the
+        // cached answers are gone already, so nobody can be restored: sign out all the same.
+      }
       emit(new SessionUnauthenticated());
     });
 

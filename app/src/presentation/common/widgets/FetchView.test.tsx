@@ -80,4 +80,29 @@ describe('FetchView', () => {
     expect(screen.queryByTestId('empty-view')).toBeNull();
     expect(document.querySelector('ul')).toBeTruthy();
   });
+
+  it('keeps what the content holds while the stale banner comes and goes', async () => {
+    const g = gate();
+    const bloc = new FetchBloc(g.load);
+    render(
+      <FetchProvider bloc={bloc}>
+        <FetchView<string[]> builder={() => <input aria-label="Alasan" />} />
+      </FetchProvider>,
+    );
+    act(() => bloc.add(new FetchRequested()));
+    await g.answer(ok(['satu']));
+    const field = screen.getByLabelText<HTMLInputElement>('Alasan');
+    fireEvent.change(field, { target: { value: 'sakit' } });
+
+    act(() => void bloc.refresh());
+    await g.answer(err('Server tidak merespons. Coba lagi beberapa saat.'));
+    expect(screen.getByTestId('stale-banner')).toBeTruthy();
+    expect(screen.getByLabelText('Alasan')).toBe(field);
+
+    act(() => void bloc.refresh());
+    await g.answer(ok(['satu']));
+    expect(screen.queryByTestId('stale-banner')).toBeNull();
+    expect(screen.getByLabelText('Alasan')).toBe(field);
+    expect(field.value).toBe('sakit');
+  });
 });

@@ -69,16 +69,21 @@ function FetchBody<T>({
     </PullToRefresh>
   );
 
-  if (state instanceof FetchLoaded) return content(state.data as T);
+  // Loaded and stale content share one tree, so that the banner coming or going keeps what
+  // the content holds (a half-typed form, the scroll position).
+  const stale = state instanceof FetchError && state.previous !== null ? state : null;
+  if (state instanceof FetchLoaded || stale !== null) {
+    const data = (state instanceof FetchLoaded ? state.data : stale?.previous) as T;
+    return (
+      <div className={styles.column}>
+        {stale !== null && (
+          <StaleBanner message={stale.message} onRetry={() => bloc.add(new FetchRefreshed())} />
+        )}
+        {content(data)}
+      </div>
+    );
+  }
   if (state instanceof FetchError) {
-    if (state.previous !== null) {
-      return (
-        <div className={styles.column}>
-          <StaleBanner message={state.message} onRetry={() => bloc.add(new FetchRefreshed())} />
-          {content(state.previous as T)}
-        </div>
-      );
-    }
     return (
       <PullToRefresh onRefresh={refresh} className={styles.fill}>
         <ErrorView message={state.message} onRetry={() => bloc.add(new FetchRequested())} />
