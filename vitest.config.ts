@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
+// A limit against hangs, not a speed target: property tests and local servers take longer on a
+// loaded machine.
+const testTimeout = 20_000;
 
 export default defineConfig({
   test: {
@@ -10,6 +13,7 @@ export default defineConfig({
         resolve: { alias: { '@': appSrc } },
         test: {
           name: 'app',
+          testTimeout,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           benchmark: { include: ['app/src/**/*.bench.{ts,tsx}'] },
@@ -19,6 +23,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          testTimeout,
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
           benchmark: { include: ['server/src/**/*.bench.ts'] },

@@ -7,9 +7,12 @@ import { AttendancePage } from './AttendancePage';
 const server = new JsonServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
-beforeEach(() => {
+beforeEach(async () => {
   server.reset();
   popToRoot();
+  // The closed pages of the previous test leave the page stack after their exit animation
+  // (250 ms); a later, longer timer runs after that one.
+  await new Promise((resolve) => setTimeout(resolve, 300));
 });
 
 const recap = (code: string, fields: object) => ({

@@ -14,9 +14,12 @@ const CHECK_IN = 'POST attendance/check-in';
 const server = new JsonServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
-beforeEach(() => {
+beforeEach(async () => {
   server.reset();
   popToRoot();
+  // The closed pages of the previous test leave the page stack after their exit animation
+  // (250 ms); a later, longer timer runs after that one.
+  await new Promise((resolve) => setTimeout(resolve, 300));
 });
 
 /** A scanner without a camera: the test plays the camera's part. */
