@@ -171,7 +171,7 @@ export function loginLockedFor(db: Db, login: string, clock: Clock): number | nu
   return Math.max(1, Date.parse(oldest.attempted_at) + LOGIN_WINDOW_MS - now);
 }
 
-function recordLoginFailure(db: Db, login: string, clock: Clock): void {
+export function recordLoginFailure(db: Db, login: string, clock: Clock): void {
   const now = clock.now().getTime();
   // Old attempts of every login, not only this one: logins that are tried once and never again
   // (typos, made-up ones) would otherwise stay in the table for good.
@@ -224,16 +224,20 @@ export interface PasswordChange {
   passwordConfirmation: string;
 }
 
+export type PasswordChangeOutcome =
+  { ok: true } | { ok: false; fields: Record<string, string[]> } | { ok: false; retryInMs: number };
+
 /**
  * Sets a new password after checking the current one; on success every other token of the user
- * is revoked (the one of this request keeps working). Returns the field errors, or null.
+ * is revoked (the one of this request keeps working). Wrong current passwords count like failed
+ * logins, so a stolen token cannot be used to guess the password without limit.
  */
 export async function changePassword(
   db: Db,
   user: AuthUser,
   change: PasswordChange,
   clock: Clock,
-): Promise<Record<string, string[]> | null> {
+): Promise<PasswordChangeOutcome> {
   const fields: Record<string, string[]> = {};
   const add = (field: string, text: string) => (fields[field] ??= []).push(text);
 
@@ -241,11 +245,20 @@ export async function changePassword(
     .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
     .get(user.userId);
   if (change.currentPassword === '') add('current_password', 'Password lama wajib diisi.');
-  else if (
-    stored === undefined ||
-    !(await verifyPassword(change.currentPassword, stored.password_hash))
-  ) {
-    add('current_password', 'Password lama salah.');
+  else {
+    // Attempts are kept beside the logins' under a key no NIM or NIDN can take.
+    const attempts = `password-change:${user.userId}`;
+    const lockedFor = loginLockedFor(db, attempts, clock);
+    if (lockedFor !== null) return { ok: false, retryInMs: lockedFor };
+    recordLoginFailure(db, attempts, clock);
+    if (
+      stored === undefined ||
+      !(await verifyPassword(change.currentPassword, stored.password_hash))
+    ) {
+      add('current_password', 'Password lama salah.');
+    } else {
+      db.prepare('DELETE FROM login_attempts WHERE login = ?').run(attempts);
+    }
   }
   if (change.password.length < PASSWORD_MIN_LENGTH) {
     add('password', `Password baru minimal ${PASSWORD_MIN_LENGTH} karakter.`);
@@ -253,7 +266,7 @@ export async function changePassword(
     // Under `password`: the change-password page shows texts under the current and new fields only.
     add('password', 'Konfirmasi password baru tidak sama.');
   }
-  if (Object.keys(fields).length > 0) return fields;
+  if (Object.keys(fields).length > 0) return { ok: false, fields };
 
   const hash = await hashPassword(change.password);
   const now = clock.now().toISOString();
@@ -265,7 +278,7 @@ export async function changePassword(
     );
     revokeOtherTokens(db, user.userId, user.tokenId, clock);
   })();
-  return null;
+  return { ok: true };
 }
 
 // ---------------------------------------------------------------------------------------------

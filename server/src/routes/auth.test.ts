@@ -250,6 +250,24 @@ describe('password change', () => {
     await signIn(t.app, nim, 'rahasia-baru-1');
   });
 
+  it('limits guesses of the current password, also for a stolen token', async () => {
+    const token = await signIn(t.app, '2411102012');
+    const guess = (current: string) =>
+      changePassword(token, {
+        current_password: current,
+        password: 'rahasiabaru',
+        password_confirmation: 'rahasiabaru',
+      });
+    for (let i = 0; i < 5; i++) expect((await guess(`tebakan-${i}`)).statusCode).toBe(422);
+    const locked = await guess('diruza123');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/^Terlalu banyak percobaan password lama\. Coba lagi/);
+    // The lock is the user's own: signing in still works.
+    await signIn(t.app, '2411102012');
+    t.clock.advance(16 * 60_000);
+    expect((await guess('diruza123')).statusCode).toBe(200);
+  });
+
   it('needs a signed-in user', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/password', payload: {} });
     expect(res.statusCode).toBe(401);

@@ -20,6 +20,17 @@ import {
 
 const DEVICE_NAME_MAX = 100;
 
+/** 429 for a login or password check tried too often, with when to try again. */
+function tooManyAttempts(retryInMs: number, what = 'masuk'): HttpError {
+  const minutes = Math.ceil(retryInMs / 60_000);
+  return new HttpError(
+    429,
+    `Terlalu banyak percobaan ${what}. Coba lagi dalam ${minutes} menit.`,
+    {},
+    { 'retry-after': String(Math.ceil(retryInMs / 1000)) },
+  );
+}
+
 /** Sign-in, the signed-in user, sign-out and the password change. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
@@ -44,15 +55,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
     const outcome = await attemptLogin(db, login, password, clock);
     if (!outcome.ok) {
-      if (outcome.reason === 'locked') {
-        const minutes = Math.ceil(outcome.retryInMs / 60_000);
-        throw new HttpError(
-          429,
-          `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`,
-          {},
-          { 'retry-after': String(Math.ceil(outcome.retryInMs / 1000)) },
-        );
-      }
+      if (outcome.reason === 'locked') throw tooManyAttempts(outcome.retryInMs);
       throw new HttpError(401, 'NIM/NIDN atau password salah.');
     }
 
@@ -73,7 +76,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/password', async (request) => {
     const user = requireUser(request);
     const body = bodyOf(request);
-    const fields = await changePassword(
+    const outcome = await changePassword(
       db,
       user,
       {
@@ -83,7 +86,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
       clock,
     );
-    if (fields !== null) throw invalid(fields);
+    if (!outcome.ok && 'retryInMs' in outcome)
+      throw tooManyAttempts(outcome.retryInMs, 'password lama');
+    if (!outcome.ok) throw invalid(outcome.fields);
     const message = 'Password berhasil diganti.';
     return ok({ message }, {}, message);
   });
