@@ -4,12 +4,13 @@ import { AppCard } from '@/core/components/AppCard';
 import { BrandMark } from '@/core/components/BrandMark';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
+import { FieldLabel } from '@/core/components/FieldLabel';
 import { Icon } from '@/core/components/Icon';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { TextField } from '@/core/components/TextField';
 import { AppColors } from '@/core/constants/appColors';
 import { DEMO_PASSWORD, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
-import { showSheet } from '@/core/navigation/navigator';
+import { showInfoSheet } from '@/core/navigation/infoSheet';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
 import { useSession } from '../../common/scopes';
 import {
@@ -118,9 +119,7 @@ const _LoginView = function LoginView({
         )}
         <_DemoAccounts current={login} onPick={useDemo} />
         <div>
-          <label className={styles.label} htmlFor="login-field">
-            NIM / NIDN
-          </label>
+          <FieldLabel htmlFor="login-field">NIM / NIDN</FieldLabel>
           <TextField
             id="login-field"
             testId="login-field"
@@ -135,9 +134,7 @@ const _LoginView = function LoginView({
           />
         </div>
         <div>
-          <label className={styles.label} htmlFor="password-field">
-            Password
-          </label>
+          <FieldLabel htmlFor="password-field">Password</FieldLabel>
           <TextField
             id="password-field"
             testId="password-field"
@@ -228,13 +225,9 @@ const _DemoAccounts = function DemoAccounts({
 };
 
 function openForgotSheet() {
-  void showSheet(() => (
-    <div data-testid="forgot-sheet">
-      <h2 className={styles.sheetTitle}>Lupa password</h2>
-      <p className={styles.sheetText}>
-        Datang ke loket BAAK dengan kartu mahasiswa / kartu pegawai. Petugas mengatur ulang password
-        Anda, lalu ganti segera dari menu Profil → Ganti password.
-      </p>
-    </div>
-  ));
+  showInfoSheet(
+    'Lupa password',
+    'Datang ke loket BAAK dengan kartu mahasiswa / kartu pegawai. Petugas mengatur ulang password Anda, lalu ganti segera dari menu Profil → Ganti password.',
+    'forgot-sheet',
+  );
 }

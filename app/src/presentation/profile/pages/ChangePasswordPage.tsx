@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { BusyButton } from '@/core/components/BusyButton';
 import { NoticeBox } from '@/core/components/NoticeBox';
+import { FieldLabel } from '@/core/components/FieldLabel';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TextField } from '@/core/components/TextField';
 import { toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
@@ -53,9 +54,7 @@ export function ChangePasswordPage() {
           <NoticeBox message={error.general} tone="danger" icon="error" testId="password-error" />
         )}
         <div className={styles.field}>
-          <label className={styles.label} htmlFor="current-password">
-            Password lama
-          </label>
+          <FieldLabel htmlFor="current-password">Password lama</FieldLabel>
           <TextField
             id="current-password"
             testId="current-password"
@@ -68,9 +67,7 @@ export function ChangePasswordPage() {
           />
         </div>
         <div className={styles.field}>
-          <label className={styles.label} htmlFor="new-password">
-            Password baru
-          </label>
+          <FieldLabel htmlFor="new-password">Password baru</FieldLabel>
           <TextField
             id="new-password"
             testId="new-password"
@@ -83,9 +80,7 @@ export function ChangePasswordPage() {
           />
         </div>
         <div className={styles.field}>
-          <label className={styles.label} htmlFor="confirm-password">
-            Ulangi password baru
-          </label>
+          <FieldLabel htmlFor="confirm-password">Ulangi password baru</FieldLabel>
           <TextField
             id="confirm-password"
             testId="confirm-password"

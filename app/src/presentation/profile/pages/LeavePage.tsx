@@ -1,3 +1,4 @@
+import { FieldLabel } from '@/core/components/FieldLabel';
 import { useState } from 'react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
@@ -111,9 +112,7 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
           <NoticeBox message={error.general} tone="danger" icon="error" testId="leave-error" />
         )}
         <div className={styles.field}>
-          <label className={styles.label} htmlFor="leave-reason">
-            Alasan cuti
-          </label>
+          <FieldLabel htmlFor="leave-reason">Alasan cuti</FieldLabel>
           <TextArea
             id="leave-reason"
             testId="leave-reason"

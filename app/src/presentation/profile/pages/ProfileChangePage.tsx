@@ -1,3 +1,4 @@
+import { FieldLabel } from '@/core/components/FieldLabel';
 import { useState } from 'react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
@@ -148,9 +149,7 @@ const _ChangeForm = function ChangeForm({ current, datasource, onSent }: FormPro
           };
           return (
             <div key={field.key} className={styles.field}>
-              <label className={styles.label} htmlFor={id}>
-                {field.label}
-              </label>
+              <FieldLabel htmlFor={id}>{field.label}</FieldLabel>
               {field.lines > 1 ? (
                 <TextArea {...common} minRows={field.lines} maxRows={field.lines} />
               ) : (
@@ -160,9 +159,7 @@ const _ChangeForm = function ChangeForm({ current, datasource, onSent }: FormPro
           );
         })}
         <div className={styles.field}>
-          <label className={styles.label} htmlFor="change-reason">
-            Alasan (opsional)
-          </label>
+          <FieldLabel htmlFor="change-reason">Alasan (opsional)</FieldLabel>
           <TextField
             id="change-reason"
             testId="change-reason"

@@ -14,7 +14,8 @@ import { AppColors } from '@/core/constants/appColors';
 import { APP_TITLE, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { initialsOf } from '@/core/extensions/json';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
-import { push, showSheet, useRouteActive } from '@/core/navigation/navigator';
+import { showInfoSheet } from '@/core/navigation/infoSheet';
+import { push, useRouteActive } from '@/core/navigation/navigator';
 import type { AppUser } from '@/data/models/responses/auth';
 import { OutcomeProfilePage } from '../../academic/pages/OutcomeProfilePage';
 import {
@@ -255,13 +256,5 @@ const _RowContent = function RowContent({
 
 /** A bottom sheet with a short explanation. */
 function _info(title: string, text: string): void {
-  void showSheet(
-    () => (
-      <div>
-        <h2 className={styles.sheetTitle}>{title}</h2>
-        <p className={styles.sheetText}>{text}</p>
-      </div>
-    ),
-    { testId: 'info-sheet' },
-  );
+  showInfoSheet(title, text);
 }
