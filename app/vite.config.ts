@@ -1,12 +1,33 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
 
+const THEME_CSS = 'virtual:diruza-theme.css';
+const colorTable = fileURLToPath(new URL('./src/core/constants/appColors.ts', import.meta.url));
+
+/**
+ * The colour tokens as a stylesheet of the build, generated from the one token table: a file,
+ * so the content security policy needs no inline styles.
+ */
+function themeStylesheet(): Plugin {
+  return {
+    name: 'diruza-theme-css',
+    resolveId: (id) => (id === THEME_CSS ? `\0${THEME_CSS}` : undefined),
+    load(id) {
+      if (id !== `\0${THEME_CSS}`) return undefined;
+      this.addWatchFile(colorTable);
+      return themeCss();
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    themeStylesheet(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -39,5 +60,11 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget } },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files even when small: the content security policy allows fonts of this origin
+    // only, not data: URLs.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 });

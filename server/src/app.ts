@@ -18,6 +18,7 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { registerSecurityHeaders } from './security.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -100,6 +101,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // Bodies of this API are small forms.
     bodyLimit: 256 * 1024,
   });
+
+  await registerSecurityHeaders(app, config.apiOrigin);
 
   app.decorate('db', db);
   app.decorate('clock', clock);
