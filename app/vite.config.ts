@@ -7,10 +7,12 @@ import { themeCss } from './src/core/constants/themeCss';
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
 
 const THEME_CSS = 'virtual:diruza-theme.css';
-const colorTable = fileURLToPath(new URL('./src/core/constants/appColors.ts', import.meta.url));
+const tokenTables = ['appColors.ts', 'appText.ts'].map((file) =>
+  fileURLToPath(new URL(`./src/core/constants/${file}`, import.meta.url)),
+);
 
 /**
- * The colour tokens as a stylesheet of the build, generated from the one token table: a file,
+ * The tokens as a stylesheet of the build, generated from the token tables: a file,
  * so the content security policy needs no inline styles.
  */
 function themeStylesheet(): Plugin {
@@ -19,7 +21,7 @@ function themeStylesheet(): Plugin {
     resolveId: (id) => (id === THEME_CSS ? `\0${THEME_CSS}` : undefined),
     load(id) {
       if (id !== `\0${THEME_CSS}`) return undefined;
-      this.addWatchFile(colorTable);
+      for (const table of tokenTables) this.addWatchFile(table);
       return themeCss();
     },
   };

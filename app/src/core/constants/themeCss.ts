@@ -1,4 +1,5 @@
 import { AppColors, type AppColorSet } from './appColors';
+import { AppText } from './appText';
 
 /** How long the colours take to change when the mode switches. */
 export const THEME_TRANSITION_MS = 200;
@@ -12,15 +13,18 @@ function block(selector: string, colors: AppColorSet, scheme: 'light' | 'dark'):
 }
 
 /**
- * The CSS text of both themes, compiled into the app's stylesheet at build time (the module
+ * The CSS text of the tokens, compiled into the app's stylesheet at build time (the module
  * `virtual:diruza-theme.css`, see vite.config.ts) so that the tokens exist before the first paint
- * and no inline style element is needed: the light tokens on `:root` (also before a mode is applied) and
- * under `[data-theme=light]`, the dark ones under `[data-theme=dark]`, plus the short colour
- * transition used while switching.
+ * and no inline style element is needed: the text sizes (rem, the same in both modes), the light
+ * colours on `:root` (also before a mode is applied) and under `[data-theme=light]`, the dark ones
+ * under `[data-theme=dark]`, plus the short colour transition used while switching.
  */
 export function themeCss(): string {
   const t = `${THEME_TRANSITION_MS}ms ease`;
   return [
+    `:root {\n${AppText.declarations()
+      .map((line) => `  ${line}`)
+      .join('\n')}\n}`,
     block(':root,\n:root[data-theme="light"]', AppColors.light, 'light'),
     block(':root[data-theme="dark"]', AppColors.dark, 'dark'),
     `:root.${SWITCHING_CLASS},\n:root.${SWITCHING_CLASS} *,\n:root.${SWITCHING_CLASS} *::before,\n` +
