@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
-// A limit against hangs, not a speed target: property tests and local servers take longer on a
-// loaded machine.
+// A limit against hangs (of tests and of their set-up), not a speed target: property tests, seeded
+// databases and local servers take longer on a loaded machine.
 const testTimeout = 20_000;
 
 export default defineConfig({
@@ -14,6 +14,7 @@ export default defineConfig({
         test: {
           name: 'app',
           testTimeout,
+          hookTimeout: testTimeout,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           benchmark: { include: ['app/src/**/*.bench.{ts,tsx}'] },
@@ -24,6 +25,7 @@ export default defineConfig({
         test: {
           name: 'server',
           testTimeout,
+          hookTimeout: testTimeout,
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
           benchmark: { include: ['server/src/**/*.bench.ts'] },
