@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preactAliases } from './config/preact.ts';
 import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
@@ -30,7 +30,6 @@ function themeStylesheet(): Plugin {
 export default defineConfig({
   plugins: [
     themeStylesheet(),
-    react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -60,7 +59,12 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...preactAliases,
+    ],
+  },
   server: { proxy: { '/api': apiTarget } },
   build: {
     target: 'es2022',
