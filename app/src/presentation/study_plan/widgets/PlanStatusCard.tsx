@@ -1,0 +1,101 @@
+import { Icon, type IconName } from '@/core/components/Icon';
+import { toneVars } from '@/core/constants/appColors';
+import { Fmt } from '@/core/extensions/fmt';
+import type { StudyPlan } from '@/data/models/responses/studyPlan';
+import styles from './PlanStatusCard.module.css';
+
+/** Title and icon of the card by plan status. */
+function headOf(status: string): { title: string; icon: IconName } {
+  switch (status) {
+    case 'disetujui':
+      return { title: 'KRS disetujui', icon: 'check' };
+    case 'ditolak':
+      return { title: 'KRS dikembalikan', icon: 'close' };
+    case 'diajukan':
+      return { title: 'Menunggu persetujuan', icon: 'schedule' };
+    default:
+      return { title: 'Draf KRS', icon: 'edit_note' };
+  }
+}
+
+/**
+ * The moment the card shows: the submission while the plan waits; otherwise the advisor's last
+ * step (the last history entry that is not a submission), falling back to the submission.
+ */
+export function shownTimeOf(plan: StudyPlan): Date | null {
+  if (plan.status === 'diajukan') return plan.submittedAt;
+  const last = plan.history.findLast((h) => h.action !== 'Diajukan');
+  return last?.at ?? plan.submittedAt;
+}
+
+export type PlanStatusCardProps = { plan: StudyPlan };
+
+/** The plan's status in its tone, with the time, the advisor and the advisor's note, and the steps. */
+export function PlanStatusCard({ plan }: PlanStatusCardProps) {
+  const tone = toneVars(plan.statusTone);
+  const { title, icon } = headOf(plan.status);
+  const label = plan.isSubmitted ? 'Diajukan' : plan.statusLabel;
+  const advisor = plan.advisorName === null ? '' : ` · ${plan.advisorName}`;
+  return (
+    <div className={styles.wrap} data-testid="plan-status-card" data-status={plan.status}>
+      <div
+        className={styles.box}
+        style={{ '--tone-bg': tone.background, '--tone-fg': tone.foreground }}
+      >
+        <div className={styles.head}>
+          <span className={styles.badge}>
+            <Icon name={icon} size={22} />
+          </span>
+          <div className={styles.headText}>
+            <p className={styles.title} data-testid="plan-status-title">
+              {title}
+            </p>
+            <p className={styles.subtitle} data-testid="plan-status-subtitle">
+              {`${label} ${Fmt.dateTime(shownTimeOf(plan))}${advisor}`}
+            </p>
+          </div>
+        </div>
+        {plan.advisorNote !== null && (
+          <div className={styles.note} data-testid="plan-advisor-note">
+            <p className={styles.noteCaption}>{`Catatan dosen wali${advisor}`}</p>
+            <p className={styles.noteText}>{plan.advisorNote}</p>
+          </div>
+        )}
+      </div>
+      <_Steps plan={plan} />
+    </div>
+  );
+}
+
+type StepState = 'done' | 'active' | 'open';
+
+/** The three steps of a semester's plan: paid, filled, approved. */
+function _Steps({ plan }: { plan: StudyPlan }) {
+  const approval: StepState =
+    plan.status === 'disetujui'
+      ? 'done'
+      : plan.status === 'diajukan' || plan.status === 'ditolak'
+        ? 'active'
+        : 'open';
+  const steps: [label: string, state: StepState][] = [
+    ['Bayar', 'done'],
+    ['Isi KRS', 'done'],
+    ['Persetujuan', approval],
+  ];
+  const tone = toneVars(plan.statusTone);
+  return (
+    <ol className={styles.steps} data-testid="plan-steps">
+      {steps.map(([label, state], i) => (
+        <li key={label} className={styles.step} data-state={state} data-testid="plan-step">
+          <span
+            className={styles.circle}
+            style={state === 'active' ? { '--step-fg': tone.foreground } : undefined}
+          >
+            {state === 'done' ? <Icon name="check" size={16} /> : i + 1}
+          </span>
+          <span className={styles.stepLabel}>{label}</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
