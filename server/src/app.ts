@@ -9,6 +9,7 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
+import { seedBilling } from './db/seed/billing.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
 import { attendanceRoutes } from './routes/attendance.js';
@@ -84,6 +85,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (db === undefined) {
     db = openDb(config.dbPath);
     if (isEmpty(db)) seed(db, config, clock);
+    // A database seeded before billing existed gets its invoices now.
+    seedBilling(db, clock);
     ensureLiveClass(db, clock);
   }
 
