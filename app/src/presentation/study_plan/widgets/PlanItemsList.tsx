@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { AppCard } from '@/core/components/AppCard';
 import { StatusChip } from '@/core/components/StatusChip';
+import { warningIcon } from '@/core/icons/warning';
 import type { StudyPlan } from '@/data/models/responses/studyPlan';
 import styles from './PlanItemsList.module.css';
 
@@ -55,7 +56,7 @@ export function PlanItemsList({
                           key={w}
                           label={w}
                           tone={warningTone(w)}
-                          icon="warning"
+                          icon={warningIcon}
                           className={styles.chip}
                           testId="plan-item-warning"
                         />

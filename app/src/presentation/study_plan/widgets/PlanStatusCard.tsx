@@ -1,20 +1,24 @@
-import { Icon, type IconName } from '@/core/components/Icon';
+import { Icon, type AppIcon } from '@/core/components/Icon';
 import { toneVars } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
+import { checkIcon } from '@/core/icons/check';
+import { closeIcon } from '@/core/icons/close';
+import { editNoteIcon } from '@/core/icons/editNote';
+import { scheduleIcon } from '@/core/icons/schedule';
 import type { StudyPlan } from '@/data/models/responses/studyPlan';
 import styles from './PlanStatusCard.module.css';
 
 /** Title and icon of the card by plan status. */
-function headOf(status: string): { title: string; icon: IconName } {
+function headOf(status: string): { title: string; icon: AppIcon } {
   switch (status) {
     case 'disetujui':
-      return { title: 'KRS disetujui', icon: 'check' };
+      return { title: 'KRS disetujui', icon: checkIcon };
     case 'ditolak':
-      return { title: 'KRS dikembalikan', icon: 'close' };
+      return { title: 'KRS dikembalikan', icon: closeIcon };
     case 'diajukan':
-      return { title: 'Menunggu persetujuan', icon: 'schedule' };
+      return { title: 'Menunggu persetujuan', icon: scheduleIcon };
     default:
-      return { title: 'Draf KRS', icon: 'edit_note' };
+      return { title: 'Draf KRS', icon: editNoteIcon };
   }
 }
 
@@ -44,7 +48,7 @@ export function PlanStatusCard({ plan }: PlanStatusCardProps) {
       >
         <div className={styles.head}>
           <span className={styles.badge}>
-            <Icon name={icon} size={22} />
+            <Icon icon={icon} size={22} />
           </span>
           <div className={styles.headText}>
             <p className={styles.title} data-testid="plan-status-title">
@@ -91,7 +95,7 @@ function _Steps({ plan }: { plan: StudyPlan }) {
             className={styles.circle}
             style={state === 'active' ? { '--step-fg': tone.foreground } : undefined}
           >
-            {state === 'done' ? <Icon name="check" size={16} /> : i + 1}
+            {state === 'done' ? <Icon icon={checkIcon} size={16} /> : i + 1}
           </span>
           <span className={styles.stepLabel}>{label}</span>
         </li>
