@@ -1,17 +1,26 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { BILLING_SCHEMA_SQL } from './billingSchema.js';
+import { LOGIN_LIMITS_SCHEMA_SQL } from './loginLimitsSchema.js';
 import { SCHEMA_SQL } from './schema.js';
 
 export type Db = Database.Database;
 
 /** Opens (creating when missing) the database file and applies the schema. */
 export function openDb(path: string): Db {
+  // Readable by the server alone. SQLite gives its -wal and -shm files the mode of the database
+  // file, so creating that one 0600 covers them; a file of an older start is narrowed.
+  if (path !== ':memory:') {
+    closeSync(openSync(path, 'a', 0o600));
+    chmodSync(path, 0o600);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
   db.exec(BILLING_SCHEMA_SQL);
+  db.exec(LOGIN_LIMITS_SCHEMA_SQL);
   return db;
 }
 

@@ -79,14 +79,6 @@ CREATE TABLE IF NOT EXISTS tokens (
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
--- Failed logins, per login text as sent (trimmed), for the rate limit.
-CREATE TABLE IF NOT EXISTS login_attempts (
-  id           INTEGER PRIMARY KEY,
-  login        TEXT NOT NULL,
-  attempted_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_attempts_login ON login_attempts(login, attempted_at);
-
 CREATE TABLE IF NOT EXISTS semesters (
   id             INTEGER PRIMARY KEY,
   -- "20261": odd semester of 2026/2027; "20262": the even one.
