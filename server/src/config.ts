@@ -27,7 +27,12 @@ export interface Config {
   timeZone: string;
   /** ISO-8601 moment at which the server clock starts (it then runs on); null for the real time. */
   startAt: string | null;
+  /** How payments reach the server: "simulasi" lets the app simulate the bank's report. */
+  paymentGateway: string;
 }
+
+/** The payment mode of the demo: the app may simulate the bank's report of a transfer. */
+export const SIMULATED_GATEWAY = 'simulasi';
 
 /** The server's notion of the present. Everything that asks "what time is it" asks this. */
 export interface Clock {
@@ -126,5 +131,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
     timeZone,
     startAt,
+    paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,
   };
 }
