@@ -32,6 +32,8 @@ export function NoticeBox({
       className={className ? `${styles.box} ${className}` : styles.box}
       style={{ '--tone-bg': colors.background, '--tone-fg': colors.foreground }}
       role={tone === 'danger' ? 'alert' : undefined}
+      // A failed submit moves the focus to its danger notice (`useFocusFirstError`).
+      tabIndex={tone === 'danger' ? -1 : undefined}
       data-tone={tone}
       data-testid={testId ?? dataTestId}
     >

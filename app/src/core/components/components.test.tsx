@@ -5,6 +5,11 @@ import { Button } from './Button';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { StatusChip } from './StatusChip';
+import { useState } from 'react';
+import { useFocusFirstError } from './focusFirstError';
+import { NoticeBox } from './NoticeBox';
+import { TextArea } from './TextArea';
+import { TextField } from './TextField';
 
 afterEach(cleanup);
 
@@ -73,5 +78,76 @@ describe('StatusChip', () => {
     const chip = screen.getByTestId('chip');
     expect(chip.style.getPropertyValue('--tone-bg')).toBe('var(--c-neutral-soft)');
     expect(chip.style.getPropertyValue('--tone-fg')).toBe('var(--c-text-muted)');
+  });
+});
+
+describe('field errors', () => {
+  it('puts an error into a live region that was there before it, and describes the field by it', () => {
+    const { rerender } = render(
+      <TextArea value="" onChange={() => {}} aria-label="Alasan" maxLength={10} testId="reason" />,
+    );
+    const field = screen.getByLabelText('Alasan');
+    const live = document.querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe('');
+    rerender(
+      <TextArea
+        value=""
+        onChange={() => {}}
+        aria-label="Alasan"
+        maxLength={10}
+        testId="reason"
+        error="Alasan wajib diisi."
+      />,
+    );
+    expect(document.querySelector('[aria-live="polite"]')).toBe(live);
+    expect(live?.textContent).toBe('Alasan wajib diisi.');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')).toBe(live);
+    expect(screen.getByTestId('reason-error')).toBe(live);
+  });
+});
+
+describe('useFocusFirstError', () => {
+  type Failure = { field: string | null; general: string | null };
+  function Form({ failures }: { failures: Failure[] }) {
+    const [error, setError] = useState<Failure | null>(null);
+    const [sent, setSent] = useState(0);
+    const ref = useFocusFirstError<HTMLDivElement>(error);
+    return (
+      <div ref={ref}>
+        {error?.general != null && <NoticeBox tone="danger" message={error.general} />}
+        <TextField aria-label="NIM" value="" onChange={() => {}} />
+        <TextField aria-label="Password" value="" onChange={() => {}} error={error?.field} />
+        <button
+          type="button"
+          onClick={() => {
+            setError({ ...failures[sent]! });
+            setSent(sent + 1);
+          }}
+        >
+          Kirim
+        </button>
+      </div>
+    );
+  }
+
+  it('moves the focus to the first field with an error, else to the danger notice, at each failure', () => {
+    render(
+      <Form
+        failures={[
+          { field: 'Password salah.', general: null },
+          { field: null, general: 'Tidak ada koneksi internet.' },
+          { field: 'Password salah.', general: null },
+        ]}
+      />,
+    );
+    const send = screen.getByRole('button', { name: 'Kirim' });
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByRole('alert'));
+    send.focus();
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
   });
 });

@@ -5,6 +5,7 @@ import { BrandMark } from '@/core/components/BrandMark';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
 import { FieldLabel } from '@/core/components/FieldLabel';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
 import { Icon } from '@/core/components/Icon';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { TextField } from '@/core/components/TextField';
@@ -97,6 +98,7 @@ const _LoginView = function LoginView({
 
   const error = state instanceof LoginError ? state.error : null;
   const busy = state instanceof LoginSubmitting || state instanceof LoginSuccess;
+  const formRef = useFocusFirstError<HTMLFormElement>(error);
 
   return (
     <div className={styles.page} data-testid="login-page">
@@ -107,6 +109,7 @@ const _LoginView = function LoginView({
         <p className={styles.lead}>Gunakan NIM atau NIDN dan password akun Diruza Anda.</p>
       </header>
       <form
+        ref={formRef}
         className={styles.body}
         noValidate
         onSubmit={(e) => {

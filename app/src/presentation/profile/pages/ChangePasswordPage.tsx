@@ -4,6 +4,8 @@ import { NoticeBox } from '@/core/components/NoticeBox';
 import { FieldLabel } from '@/core/components/FieldLabel';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TextField } from '@/core/components/TextField';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
@@ -20,6 +22,8 @@ export function ChangePasswordPage() {
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const formRef = useFocusFirstError<HTMLFormElement>(error);
+  useConfirmDiscard(current !== '' || password !== '' || confirmation !== '');
 
   const submit = async () => {
     if (submitting) return;
@@ -40,6 +44,7 @@ export function ChangePasswordPage() {
   return (
     <PageScaffold title="Ganti password" testId="change-password-page">
       <form
+        ref={formRef}
         className={styles.form}
         noValidate
         onSubmit={(e) => {

@@ -8,6 +8,8 @@ import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { TextArea } from '@/core/components/TextArea';
 import { Fmt } from '@/core/extensions/fmt';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
@@ -87,6 +89,8 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
   const [confirming, setConfirming] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const formRef = useFocusFirstError<HTMLDivElement>(error);
+  useConfirmDiscard(reason.trim() !== '');
 
   const submit = async () => {
     blurFocus();
@@ -106,7 +110,7 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
 
   return (
     <AppCard testId="leave-form">
-      <div className={styles.form}>
+      <div ref={formRef} className={styles.form}>
         <p className={styles.formTitle}>Ajukan cuti semester ini</p>
         {error?.general != null && (
           <NoticeBox message={error.general} tone="danger" icon="error" testId="leave-error" />
