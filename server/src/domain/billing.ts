@@ -1,7 +1,15 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
+import type {
+  Bank,
+  Dispensation,
+  DispensationForm,
+  Invoice,
+  InvoiceListMeta,
+  Payment,
+} from '../schemas/billing.js';
+import { INVOICE_NOT_FOUND } from '../schemas/billing.js';
 import { statusOf } from './status.js';
-import type { StatusTriple } from './status.js';
 import { addDays, today } from './time.js';
 
 /**
@@ -155,69 +163,7 @@ export type DispensationType = keyof typeof DISPENSATION_TYPES;
 /** How long a new virtual account stays open. */
 export const VA_LIFETIME_MS = 24 * 3_600_000;
 
-export const DISPENSATION_REASON_MIN = 20;
-export const DISPENSATION_REASON_MAX = 1000;
 export const DISPENSATION_MAX_DAYS = 120;
-
-export interface BankObject {
-  code: string;
-  name: string;
-}
-
-export interface PaymentObject {
-  id: number;
-  bank: BankObject;
-  va_number: string;
-  va_number_formatted: string;
-  amount: number;
-  status: StatusTriple;
-  expires_at: string;
-  paid_at: string | null;
-  instructions: string[];
-}
-
-export interface DispensationObject {
-  id: number;
-  /** "Cicilan" or "Penundaan". */
-  type: string;
-  installments: number | null;
-  deferred_until: string | null;
-  /** The server's summary of what was asked. */
-  proposal: string;
-  reason: string;
-  status: StatusTriple;
-  rejection_note: string | null;
-  submitted_at: string;
-  decided_at: string | null;
-}
-
-export interface InvoiceObject {
-  id: number;
-  number: string;
-  title: string;
-  /** "ukt" for the semester's tuition, "lain" for other fees. */
-  kind: string;
-  semester: { code: string; name: string };
-  total_amount: number;
-  paid_amount: number;
-  outstanding: number;
-  status: StatusTriple;
-  /** Campus date. */
-  due_date: string | null;
-  paid_at: string | null;
-  items: { description: string; amount: number }[];
-  /** The open virtual account, or for a paid invoice the account it was paid through. */
-  active_payment: PaymentObject | null;
-  /** The latest dispensation request. */
-  dispensation: DispensationObject | null;
-}
-
-// A type alias rather than an interface, so that it passes as an envelope's meta object.
-export type InvoiceListMeta = {
-  outstanding_total: number;
-  banks: BankObject[];
-  gateway: string;
-};
 
 interface InvoiceRow {
   id: number;
@@ -286,7 +232,7 @@ function fillStep(step: string, va: string, amount: number): string {
   return step.replace('{va}', va).replace('{amount}', rupiah(amount));
 }
 
-function paymentObject(row: PaymentRow, now: Date): PaymentObject {
+function paymentObject(row: PaymentRow, now: Date): Payment {
   const bank = bankOf(row.bank_code);
   const expired = row.status === 'menunggu' && row.expires_at <= now.toISOString();
   return {
@@ -313,7 +259,7 @@ function proposalOf(row: DispensationRow, outstanding: number): string {
   return '';
 }
 
-function dispensationObject(row: DispensationRow, outstanding: number): DispensationObject {
+function dispensationObject(row: DispensationRow, outstanding: number): Dispensation {
   return {
     id: row.id,
     type: DISPENSATION_TYPES[row.type as DispensationType] ?? row.type,
@@ -365,7 +311,7 @@ function outstandingOf(row: InvoiceRow, paid: number): number {
   return row.status === 'belum_bayar' ? Math.max(0, row.total_amount - paid) : 0;
 }
 
-function invoiceObject(db: Db, row: InvoiceRow, clock: Clock): InvoiceObject {
+function invoiceObject(db: Db, row: InvoiceRow, clock: Clock): Invoice {
   const now = clock.now();
   const paid = paidAmountOf(db, row.id);
   const outstanding = outstandingOf(row, paid);
@@ -399,7 +345,7 @@ function invoiceObject(db: Db, row: InvoiceRow, clock: Clock): InvoiceObject {
 }
 
 /** The student's invoices: open ones first, then by semester, newest first. */
-export function listInvoices(db: Db, studentId: number, clock: Clock): InvoiceObject[] {
+export function listInvoices(db: Db, studentId: number, clock: Clock): Invoice[] {
   return db
     .prepare<[number], InvoiceRow>(
       `${SELECT_INVOICE} WHERE i.student_id = ?
@@ -409,7 +355,7 @@ export function listInvoices(db: Db, studentId: number, clock: Clock): InvoiceOb
     .map((row) => invoiceObject(db, row, clock));
 }
 
-export function invoiceListMeta(invoices: InvoiceObject[], gateway: string): InvoiceListMeta {
+export function invoiceListMeta(invoices: Invoice[], gateway: string): InvoiceListMeta {
   return {
     outstanding_total: invoices.reduce((sum, invoice) => sum + invoice.outstanding, 0),
     banks: BANKS.map(({ code, name }) => ({ code, name })),
@@ -423,13 +369,24 @@ function invoiceRowOf(db: Db, studentId: number, invoiceId: number): InvoiceRow 
     .get(invoiceId, studentId);
 }
 
+/** Whether the invoice exists and is the student's. */
+export function ownsInvoice(db: Db, studentId: number, invoiceId: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM invoices WHERE id = ? AND student_id = ?',
+      )
+      .get(invoiceId, studentId) !== undefined
+  );
+}
+
 /** One of the student's invoices; null for an unknown id and for another student's invoice. */
 export function readInvoice(
   db: Db,
   studentId: number,
   invoiceId: number,
   clock: Clock,
-): InvoiceObject | null {
+): Invoice | null {
   const row = invoiceRowOf(db, studentId, invoiceId);
   return row === undefined ? null : invoiceObject(db, row, clock);
 }
@@ -442,7 +399,7 @@ export interface BillingRefusal {
   fields?: Record<string, string[]>;
 }
 
-const NOT_YOURS: BillingRefusal = { ok: false, status: 404, message: 'Tagihan tidak ditemukan.' };
+const NOT_YOURS: BillingRefusal = { ok: false, status: 404, message: INVOICE_NOT_FOUND };
 
 function closedInvoice(row: InvoiceRow): BillingRefusal | null {
   if (row.status === 'lunas')
@@ -465,7 +422,7 @@ function sequenceOf(db: Db, row: InvoiceRow): number {
 }
 
 export type VirtualAccountOutcome =
-  { ok: true; created: boolean; payment: PaymentObject } | BillingRefusal;
+  { ok: true; created: boolean; payment: Payment } | BillingRefusal;
 
 /**
  * The open virtual account of an invoice at `bankCode`. Asking again for the bank of the open
@@ -533,8 +490,7 @@ export function openVirtualAccount(
     .immediate();
 }
 
-export type PaymentOutcome =
-  { ok: true; invoice: InvoiceObject; payment: PaymentObject } | BillingRefusal;
+export type PaymentOutcome = { ok: true; invoice: Invoice; payment: Payment } | BillingRefusal;
 
 /**
  * Records the transfer to the invoice's open virtual account as the bank's report would: the
@@ -605,13 +561,7 @@ export function recordPayment(
     .immediate();
 }
 
-export type DispensationOutcome = { ok: true; dispensation: DispensationObject } | BillingRefusal;
-
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
+export type DispensationOutcome = { ok: true; dispensation: Dispensation } | BillingRefusal;
 
 function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -619,54 +569,44 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
+/** The checks of a dispensation request that depend on its type and on today's date. */
+function dispensationFieldErrors(form: DispensationForm, clock: Clock): Record<string, string[]> {
+  if (form.type === 'cicilan') {
+    return form.installments === undefined ? { installments: ['Pilih jumlah cicilan.'] } : {};
+  }
+  const date = form.deferred_until ?? '';
+  const day = today(clock);
+  const text =
+    date === ''
+      ? 'Pilih tanggal bayar.'
+      : !isCalendarDate(date)
+        ? 'Tanggal bayar tidak valid.'
+        : date <= day
+          ? 'Tanggal bayar paling cepat besok.'
+          : date > addDays(day, DISPENSATION_MAX_DAYS)
+            ? `Tanggal bayar paling lambat ${DISPENSATION_MAX_DAYS} hari dari hari ini.`
+            : null;
+  return text === null ? {} : { deferred_until: [text] };
+}
+
 /**
- * Files a request for a dispensation on an open invoice: `type` "cicilan" with `installments`
- * 2 to 4, or "penundaan" with `deferred_until` from tomorrow to 120 days ahead (campus dates),
- * and a `reason` of 20 to 1000 characters. An invoice has at most one request waiting for the
- * finance office, and none after one was approved.
+ * Files a request for a dispensation on an open invoice, its shape already checked: "cicilan"
+ * needs `installments`, "penundaan" a `deferred_until` from tomorrow to 120 days ahead (campus
+ * dates); only the value of the chosen type is kept. An invoice has at most one request waiting
+ * for the finance office, and none after one was approved.
  */
 export function requestDispensation(
   db: Db,
   studentId: number,
   invoiceId: number,
-  body: Record<string, unknown>,
+  form: DispensationForm,
   clock: Clock,
 ): DispensationOutcome {
-  const fields: Record<string, string[]> = {};
-  const add = (field: string, text: string) => (fields[field] ??= []).push(text);
-
-  const type = typeof body.type === 'string' ? body.type : '';
-  let installments: number | null = null;
-  let deferredUntil: string | null = null;
-  if (type === 'cicilan') {
-    installments = integerOf(body.installments);
-    if (body.installments === undefined || body.installments === null || body.installments === '') {
-      add('installments', 'Pilih jumlah cicilan.');
-    } else if (installments === null || installments < 2 || installments > 4) {
-      add('installments', 'Jumlah cicilan 2 sampai 4 kali.');
-    }
-  } else if (type === 'penundaan') {
-    const text = typeof body.deferred_until === 'string' ? body.deferred_until.trim() : '';
-    const day = today(clock);
-    if (text === '') add('deferred_until', 'Pilih tanggal bayar.');
-    else if (!isCalendarDate(text)) add('deferred_until', 'Tanggal bayar tidak valid.');
-    else if (text <= day) add('deferred_until', 'Tanggal bayar paling cepat besok.');
-    else if (text > addDays(day, DISPENSATION_MAX_DAYS)) {
-      add(
-        'deferred_until',
-        `Tanggal bayar paling lambat ${DISPENSATION_MAX_DAYS} hari dari hari ini.`,
-      );
-    } else deferredUntil = text;
-  } else {
-    add('type', 'Pilih jenis dispensasi: cicilan atau penundaan.');
-  }
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (reason === '') add('reason', 'Alasan wajib diisi.');
-  else if ([...reason].length < DISPENSATION_REASON_MIN) {
-    add('reason', `Alasan minimal ${DISPENSATION_REASON_MIN} karakter.`);
-  } else if ([...reason].length > DISPENSATION_REASON_MAX) {
-    add('reason', `Alasan maksimal ${DISPENSATION_REASON_MAX} karakter.`);
-  }
+  const fields = dispensationFieldErrors(form, clock);
+  const installments = form.type === 'cicilan' ? (form.installments ?? null) : null;
+  const deferredUntil = form.type === 'penundaan' ? (form.deferred_until ?? null) : null;
+  const type = form.type;
+  const reason = form.reason;
 
   return db
     .transaction((): DispensationOutcome => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isSemesterInvoicePaid } from '../domain/billing.js';
-import type { InvoiceObject, PaymentObject } from '../domain/billing.js';
+import type { Invoice, Payment } from '../schemas/billing.js';
 import { bearer, signIn, startTestApp } from '../test/harness.js';
 import type { TestApp } from '../test/harness.js';
 
@@ -33,12 +33,12 @@ async function call(nim: string, method: 'GET' | 'POST', path: string, payload?:
   });
 }
 
-async function invoicesOf(nim: string): Promise<InvoiceObject[]> {
+async function invoicesOf(nim: string): Promise<Invoice[]> {
   return (await call(nim, 'GET', 'invoices')).json().data;
 }
 
 /** The running semester's tuition invoice of a student. */
-async function tuitionOf(nim: string): Promise<InvoiceObject> {
+async function tuitionOf(nim: string): Promise<Invoice> {
   const invoice = (await invoicesOf(nim)).find(
     (i) => i.kind === 'ukt' && i.semester.code === '20261',
   );
@@ -75,7 +75,7 @@ describe('the invoice list', () => {
   it('gives the demo student the open fee first, the total to pay, the banks and the gateway', async () => {
     const res = await call('2311102045', 'GET', 'invoices');
     expect(res.statusCode).toBe(200);
-    const { data, meta } = res.json() as { data: InvoiceObject[]; meta: Record<string, unknown> };
+    const { data, meta } = res.json() as { data: Invoice[]; meta: Record<string, unknown> };
     expect(meta).toEqual({
       outstanding_total: 750_000,
       banks: [
@@ -187,7 +187,7 @@ describe('the virtual account', () => {
 
     const first = await call('2311102931', 'POST', path, { bank: 'bni' });
     expect(first.statusCode).toBe(201);
-    const va = first.json().data as PaymentObject;
+    const va = first.json().data as Payment;
     expect(va).toMatchObject({
       bank: { code: 'bni', name: 'BNI' },
       amount: invoice.outstanding,
@@ -207,7 +207,7 @@ describe('the virtual account', () => {
 
     const other = await call('2311102931', 'POST', path, { bank: 'mandiri' });
     expect(other.statusCode).toBe(201);
-    const replaced = other.json().data as PaymentObject;
+    const replaced = other.json().data as Payment;
     expect(replaced.id).not.toBe(va.id);
     expect(replaced.bank.code).toBe('mandiri');
     expect(replaced.va_number).toMatch(/^8950/);
@@ -281,7 +281,7 @@ describe('the simulated payment', () => {
 
     const res = await call('2311102937', 'POST', `invoices/${invoice.id}/simulate-payment`);
     expect(res.statusCode).toBe(200);
-    const paid = res.json().data.invoice as InvoiceObject;
+    const paid = res.json().data.invoice as Invoice;
     expect(paid).toMatchObject({
       id: invoice.id,
       status: { value: 'lunas', label: 'Lunas' },
@@ -329,7 +329,7 @@ describe('the simulated payment', () => {
       const token = await signIn(real.app, '2311102931');
       const list = await real.app.inject({ url: '/api/v1/invoices', headers: bearer(token) });
       expect(list.json().meta.gateway).toBe('midtrans');
-      const open = (list.json().data as InvoiceObject[]).find((i) => i.status.value !== 'lunas');
+      const open = (list.json().data as Invoice[]).find((i) => i.status.value !== 'lunas');
       await real.app.inject({
         method: 'POST',
         url: `/api/v1/invoices/${open?.id}/virtual-account`,
@@ -370,7 +370,7 @@ describe('the dispensation request', () => {
       { type: 'cicilan', reason },
       { installments: ['Pilih jumlah cicilan.'] },
     ],
-    ...[1, 5, 2.5, 'dua', true].map((n): Case => [
+    ...[1, 5, 2.5, 'dua', '4', true].map((n): Case => [
       `${String(n)} instalments`,
       { type: 'cicilan', installments: n, reason },
       { installments: ['Jumlah cicilan 2 sampai 4 kali.'] },
@@ -383,11 +383,7 @@ describe('the dispensation request', () => {
     ...['2027-02-30', '20-12-2026', '2026-12-20T10:00', 20261220].map((d): Case => [
       `the date ${String(d)}`,
       { type: 'penundaan', deferred_until: d, reason },
-      {
-        deferred_until: [
-          typeof d === 'number' ? 'Pilih tanggal bayar.' : 'Tanggal bayar tidak valid.',
-        ],
-      },
+      { deferred_until: ['Tanggal bayar tidak valid.'] },
     ]),
     [
       'today',
@@ -440,8 +436,8 @@ describe('the dispensation request', () => {
       { type: 'Cicilan', installments: 2, deferred_until: null },
     ],
     [
-      '4 instalments as text',
-      { type: 'cicilan', installments: '4', reason: 'a'.repeat(20) },
+      '4 instalments and 20 characters',
+      { type: 'cicilan', installments: 4, reason: `  ${'a'.repeat(20)} ` },
       { type: 'Cicilan', installments: 4, deferred_until: null },
     ],
     [
