@@ -1,7 +1,6 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type {
-  Bank,
   Dispensation,
   DispensationForm,
   Invoice,
