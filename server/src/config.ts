@@ -29,6 +29,9 @@ export interface Config {
   startAt: string | null;
   /** How payments reach the server: "simulasi" lets the app simulate the bank's report. */
   paymentGateway: string;
+  /** Origin of the API when the app was built to call another host (`VITE_API_BASE_URL`); the
+   * content security policy lets the app connect there. Null when the API is on this origin. */
+  apiOrigin: string | null;
 }
 
 /** The payment mode of the demo: the app may simulate the bank's report of a transfer. */
@@ -132,5 +135,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     startAt,
     paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,
+    apiOrigin: apiOriginOf(nonEmpty(env.VITE_API_BASE_URL)),
   };
+}
+
+/** The origin of an absolute http(s) API URL; null for a path on this origin. */
+export function apiOriginOf(baseUrl: string | undefined): string | null {
+  if (baseUrl === undefined || baseUrl.startsWith('/')) return null;
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`VITE_API_BASE_URL is neither a path nor a URL: ${baseUrl}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_API_BASE_URL is not an http(s) URL: ${baseUrl}`);
+  }
+  return url.origin;
 }
