@@ -12,6 +12,7 @@ import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { billingRoutes } from './routes/billing.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -204,6 +205,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(billingRoutes);
     },
     { prefix: API_PREFIX },
   );
