@@ -1,5 +1,11 @@
-/** The table of the limits on password guessing (see domain/loginLimits.ts). */
-export const LOGIN_LIMITS_SCHEMA_SQL = `
+import type { Migration } from './index.js';
+
+/**
+ * Migration 3: the failed password checks that the limits on guessing count (see
+ * `domain/loginLimits.ts`), with the client address; they replace the attempts of the first
+ * schema, which knew only the login (a rate limiter's short-lived data: nothing to carry over).
+ */
+const LOGIN_FAILURES_SQL = `
 -- Failed password checks, for the limits on guessing: the login as sent (trimmed), or
 -- "password-change:<user id>" for the current password of a password change, with the client
 -- address (an IPv6 address by its /64 network).
@@ -15,3 +21,9 @@ CREATE INDEX IF NOT EXISTS login_failures_time ON login_failures(failed_at);
 -- Replaced by login_failures, which also knows the address.
 DROP TABLE IF EXISTS login_attempts;
 `;
+
+export const loginFailuresMigration: Migration = {
+  version: 3,
+  name: 'login failures per address',
+  up: LOGIN_FAILURES_SQL,
+};
