@@ -12,6 +12,7 @@ import { seed } from './db/seed.js';
 import { seedBilling } from './db/seed/billing.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { calendarRoutes } from './routes/calendar.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -187,6 +188,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(calendarRoutes);
     },
     { prefix: API_PREFIX },
   );

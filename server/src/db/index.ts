@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { BILLING_SCHEMA_SQL } from './billingSchema.js';
+import { CALENDAR_SCHEMA_SQL } from './calendarSchema.js';
 import { SCHEMA_SQL } from './schema.js';
 
 export type Db = Database.Database;
@@ -12,6 +13,7 @@ export function openDb(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
   db.exec(BILLING_SCHEMA_SQL);
+  db.exec(CALENDAR_SCHEMA_SQL);
   return db;
 }
 
