@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthUser } from '../domain/auth.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { sha256Hex } from '../domain/auth.js';
 import { timetableCalendar } from '../domain/calendarExport.js';
 import type { CalendarOwner } from '../domain/calendarExport.js';
@@ -12,11 +13,30 @@ import {
 } from '../domain/calendarFeeds.js';
 import { currentSemester } from '../domain/semester.js';
 import { forbidden, notFound, ok, requireUser } from '../http.js';
+import { Envelope, Instant, Nullable, failures, texts } from '../schemas/common.js';
 
 const CALENDAR_TYPE = 'text/calendar; charset=utf-8';
 const FEED_NOT_FOUND = 'Alamat kalender tidak ditemukan.';
-// A feed secret is 32 random bytes in base64url.
-const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+const CalendarFile = {
+  description: 'An iCalendar (RFC 5545) file.',
+  content: { 'text/calendar': { schema: Type.String() } },
+};
+
+const FeedStatus = Type.Object({
+  created_at: Instant,
+});
+
+const FeedAddress = Type.Object({
+  created_at: Instant,
+  url: Type.String({ description: 'The https address, to copy into a calendar app.' }),
+  webcal_url: Type.String({ description: 'The same address for phones: webcal://…' }),
+});
+
+const FeedParams = Type.Object({
+  // A feed secret is 32 random bytes in base64url; anything else names no feed.
+  file: Type.String({ pattern: '^[A-Za-z0-9_-]{43}\\.ics$', ...texts(FEED_NOT_FOUND) }),
+});
 
 function ownerOf(user: {
   role: string;
@@ -28,7 +48,7 @@ function ownerOf(user: {
   return null;
 }
 
-/** The address of a feed as the phone reached this server (proxies as the server trusts them). */
+/** The feed's address as the phone reached this server. */
 function feedUrls(request: FastifyRequest, prefix: string, secret: string) {
   const path = `${prefix}/calendar/feed/${secret}.ics`;
   return {
@@ -45,7 +65,7 @@ function sendCalendar(reply: FastifyReply, text: string): FastifyReply {
  * The timetable for the phone's own calendar: a one-off download, and a private feed address
  * that calendar apps poll without a bearer token.
  */
-export async function calendarRoutes(app: FastifyInstance): Promise<void> {
+export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app;
   const prefix = app.prefix;
 
@@ -56,64 +76,114 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  function ownerOrRefuse(user: AuthUser): CalendarOwner {
-    const owner = ownerOf(user);
-    if (owner === null) throw forbidden();
-    return owner;
-  }
+  app.get(
+    '/calendar/export',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: "Download the running semester's timetable and agenda as an iCalendar file",
+        tags: ['calendar'],
+        response: { 200: CalendarFile },
+      },
+    },
+    async (request, reply) => {
+      const owner = ownerOf(requireUser(request));
+      if (owner === null) throw forbidden();
+      reply
+        .header(
+          'content-disposition',
+          `attachment; filename="jadwal-${currentSemester(clock).code}.ics"`,
+        )
+        .header('cache-control', 'no-store');
+      return sendCalendar(reply, calendarText(owner, clock.now()));
+    },
+  );
 
-  app.get('/calendar/export', async (request, reply) => {
-    const user = requireUser(request);
-    const semester = currentSemester(clock);
-    reply
-      .header('content-disposition', `attachment; filename="jadwal-${semester.code}.ics"`)
-      .header('cache-control', 'no-store');
-    return sendCalendar(reply, calendarText(ownerOrRefuse(user), clock.now()));
-  });
+  app.get(
+    '/calendar/feed',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: 'Whether the user has a calendar feed (its address is shown only when made)',
+        tags: ['calendar'],
+        response: { 200: Envelope(Nullable(FeedStatus)) },
+      },
+    },
+    async (request) => ok(feedOf(db, requireUser(request).userId)),
+  );
 
-  app.get('/calendar/feed', async (request) => {
-    const user = requireUser(request);
-    return ok(feedOf(db, user.userId));
-  });
+  app.post(
+    '/calendar/feed',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: 'Make a new calendar feed address; an older one stops working at once',
+        tags: ['calendar'],
+        response: { 201: Envelope(FeedAddress) },
+      },
+    },
+    async (request, reply) => {
+      const { secret, createdAt } = renewFeed(db, requireUser(request).userId, clock);
+      reply.code(201);
+      return ok(
+        { created_at: createdAt, ...feedUrls(request, prefix, secret) },
+        {},
+        'Alamat langganan kalender dibuat.',
+      );
+    },
+  );
 
-  app.post('/calendar/feed', async (request, reply) => {
-    const user = requireUser(request);
-    const { secret, createdAt } = renewFeed(db, user.userId, clock);
-    reply.code(201);
-    return ok(
-      { created_at: createdAt, ...feedUrls(request, prefix, secret) },
-      {},
-      'Alamat langganan kalender dibuat.',
-    );
-  });
+  app.delete(
+    '/calendar/feed',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: "Stop the user's calendar feed",
+        tags: ['calendar'],
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      revokeFeed(db, requireUser(request).userId);
+      return ok(null, {}, 'Langganan kalender dihentikan.');
+    },
+  );
 
-  app.delete('/calendar/feed', async (request) => {
-    const user = requireUser(request);
-    revokeFeed(db, user.userId);
-    return ok(null, {}, 'Langganan kalender dihentikan.');
-  });
-
-  app.get<{ Params: { file: string } }>('/calendar/feed/:file', async (request, reply) => {
-    const secret = request.params.file.replace(/\.ics$/, '');
-    const feed = SECRET_PATTERN.test(secret) ? feedBySecret(db, secret) : null;
-    const owner = feed === null ? null : ownerOf(feed);
-    if (feed === null || owner === null) throw notFound(FEED_NOT_FOUND);
-    // The tag is taken over the content with a fixed stamp, so it changes only with the content.
-    const etag = `"${sha256Hex(calendarText(owner, new Date(0))).slice(0, 32)}"`;
-    const changedAt = new Date(noteFeedVersion(db, feed.userId, etag, feed, clock));
-    reply
-      .header('etag', etag)
-      .header('last-modified', changedAt.toUTCString())
-      .header('cache-control', 'private, max-age=900')
-      // The secret is the whole credential: keep it out of referrers and indexes.
-      .header('x-robots-tag', 'noindex');
-    const since = Date.parse(request.headers['if-modified-since'] ?? '');
-    if (
-      request.headers['if-none-match'] === etag ||
-      (request.headers['if-none-match'] === undefined && since >= changedAt.getTime())
-    ) {
-      return reply.code(304).send();
-    }
-    return sendCalendar(reply, calendarText(owner, changedAt));
-  });
-}
+  app.get(
+    '/calendar/feed/:file',
+    {
+      schema: {
+        summary: 'The calendar feed of a secret address (no bearer token: the secret is the key)',
+        description:
+          'Answers with ETag and Last-Modified, and 304 to a matching If-None-Match or ' +
+          'If-Modified-Since. An unknown or revoked secret is 404.',
+        tags: ['calendar'],
+        params: FeedParams,
+        response: {
+          200: CalendarFile,
+          304: { description: 'Not modified.', type: 'null' },
+          ...failures(404),
+        },
+      },
+    },
+    async (request, reply) => {
+      const feed = feedBySecret(db, request.params.file.slice(0, -'.ics'.length));
+      const owner = feed === null ? null : ownerOf(feed);
+      if (feed === null || owner === null) throw notFound(FEED_NOT_FOUND);
+      // The tag is taken over the content with a fixed stamp, so it changes only with the content.
+      const etag = `"${sha256Hex(calendarText(owner, new Date(0))).slice(0, 32)}"`;
+      const changedAt = new Date(noteFeedVersion(db, feed.userId, etag, feed, clock));
+      reply
+        .header('etag', etag)
+        .header('last-modified', changedAt.toUTCString())
+        .header('cache-control', 'private, max-age=900')
+        .header('x-robots-tag', 'noindex');
+      const match = request.headers['if-none-match'];
+      const since = Date.parse(request.headers['if-modified-since'] ?? '');
+      if (match === etag || (match === undefined && since >= changedAt.getTime())) {
+        return reply.code(304).send(null);
+      }
+      return sendCalendar(reply, calendarText(owner, changedAt));
+    },
+  );
+};
