@@ -37,9 +37,7 @@ export class CalendarState {
   ) {}
 
   copyWith(
-    c: Partial<
-      Pick<CalendarState, 'hasFeed' | 'feedCreatedAt' | 'feed' | 'subscribing' | 'busy'>
-    > &
+    c: Partial<Pick<CalendarState, 'hasFeed' | 'feedCreatedAt' | 'feed' | 'subscribing' | 'busy'>> &
       Partial<Pick<CalendarState, 'file' | 'error' | 'message'>> = {},
   ): CalendarState {
     return new CalendarState(
@@ -84,7 +82,9 @@ export class CalendarBloc extends Bloc<CalendarEvent, CalendarState> {
         remembered !== null && at !== null && remembered.createdAt?.getTime() === at.getTime()
           ? remembered
           : null;
-      emit(this.state.copyWith({ busy: null, hasFeed: at !== null, feedCreatedAt: at, feed: known }));
+      emit(
+        this.state.copyWith({ busy: null, hasFeed: at !== null, feedCreatedAt: at, feed: known }),
+      );
     });
 
     this.on(CalendarExportRequested, async (_, emit) => {

@@ -2,6 +2,13 @@ import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
 import { Button } from '@/core/components/Button';
 import { NoticeBox } from '@/core/components/NoticeBox';
+import { autorenewIcon } from '@/core/icons/autorenew';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
+import { contentCopyIcon } from '@/core/icons/contentCopy';
+import { downloadIcon } from '@/core/icons/download';
+import { errorIcon } from '@/core/icons/error';
+import { linkOffIcon } from '@/core/icons/linkOff';
+import { syncIcon } from '@/core/icons/sync';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { showSheet, toast } from '@/core/navigation/navigator';
 import { copyText } from '@/core/services/clipboard';
@@ -21,7 +28,11 @@ import styles from './CalendarSheet.module.css';
 
 export const OFFLINE_TEXT = 'Menambahkan jadwal ke kalender butuh koneksi internet.';
 
-const dateFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' });
+const dateFormat = new Intl.DateTimeFormat('id-ID', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /** Opens the "Tambahkan ke kalender" sheet of the weekly schedule. */
 export function showCalendarSheet(): void {
@@ -74,7 +85,8 @@ export function CalendarSheet() {
   async function revoke() {
     const yes = await showConfirmDialog({
       title: 'Hentikan langganan?',
-      message: 'Alamat langganan berhenti bekerja dan jadwal tidak diperbarui lagi di kalender Anda.',
+      message:
+        'Alamat langganan berhenti bekerja dan jadwal tidak diperbarui lagi di kalender Anda.',
       confirmLabel: 'Hentikan',
       testId: 'revoke-dialog',
       confirmTestId: 'revoke-confirm',
@@ -90,15 +102,22 @@ export function CalendarSheet() {
         Masukkan jadwal kuliah semester ini ke aplikasi kalender di ponsel Anda, lengkap dengan
         pengingatnya.
       </p>
-      {!online && <NoticeBox tone="warn" icon="cloud_off" message={OFFLINE_TEXT} testId="calendar-offline" />}
+      {!online && (
+        <NoticeBox
+          tone="warn"
+          icon={cloudOffIcon}
+          message={OFFLINE_TEXT}
+          testId="calendar-offline"
+        />
+      )}
       {state.error !== null && online && (
-        <NoticeBox tone="danger" icon="error" message={state.error} testId="calendar-error" />
+        <NoticeBox tone="danger" icon={errorIcon} message={state.error} testId="calendar-error" />
       )}
 
       <section className={styles.option}>
         <Button
           variant="outlined"
-          icon="download"
+          icon={downloadIcon}
           fullWidth
           disabled={blocked}
           onClick={() => bloc.add(new CalendarExportRequested())}
@@ -106,7 +125,9 @@ export function CalendarSheet() {
         >
           {state.busy === 'export' ? 'Mengunduh…' : 'Unduh file kalender (.ics)'}
         </Button>
-        <p className={styles.caption}>Sekali impor: buka file yang terunduh dengan aplikasi kalender.</p>
+        <p className={styles.caption}>
+          Sekali impor: buka file yang terunduh dengan aplikasi kalender.
+        </p>
       </section>
 
       <section className={styles.option}>
@@ -114,7 +135,7 @@ export function CalendarSheet() {
           <>
             <Button
               variant="outlined"
-              icon="sync"
+              icon={syncIcon}
               fullWidth
               disabled={blocked || state.hasFeed === null}
               onClick={() => bloc.add(new CalendarSubscribeRequested())}
@@ -139,7 +160,12 @@ type SubscriptionProps = {
   onRevoke: () => void;
 };
 
-const _Subscription = function Subscription({ state, blocked, onRenew, onRevoke }: SubscriptionProps) {
+const _Subscription = function Subscription({
+  state,
+  blocked,
+  onRenew,
+  onRevoke,
+}: SubscriptionProps) {
   return (
     <div className={styles.subscription} data-testid="calendar-subscription">
       <h3 className={styles.subtitle}>Langganan kalender</h3>
@@ -155,10 +181,22 @@ const _Subscription = function Subscription({ state, blocked, onRenew, onRevoke 
         />
       )}
       <div className={styles.actions}>
-        <Button variant="text" icon="autorenew" disabled={blocked} onClick={onRenew} testId="feed-renew">
+        <Button
+          variant="text"
+          icon={autorenewIcon}
+          disabled={blocked}
+          onClick={onRenew}
+          testId="feed-renew"
+        >
           {state.busy === 'renew' ? 'Membuat alamat…' : 'Buat alamat baru'}
         </Button>
-        <Button variant="text" icon="link_off" disabled={blocked} onClick={onRevoke} testId="feed-revoke">
+        <Button
+          variant="text"
+          icon={linkOffIcon}
+          disabled={blocked}
+          onClick={onRevoke}
+          testId="feed-revoke"
+        >
           Hentikan langganan
         </Button>
       </div>
@@ -181,7 +219,12 @@ const _FeedAddress = function FeedAddress({ feed }: { feed: CalendarFeed }) {
         {feed.url}
       </p>
       <div className={styles.actions}>
-        <Button variant="tonal" icon="content_copy" onClick={() => void copy()} testId="feed-copy">
+        <Button
+          variant="tonal"
+          icon={contentCopyIcon}
+          onClick={() => void copy()}
+          testId="feed-copy"
+        >
           Salin
         </Button>
         <a className={styles.link} href={feed.webcalUrl} data-testid="feed-webcal">
