@@ -1,11 +1,15 @@
+import type { Migration } from './index.js';
+
 /**
- * The academic calendar (the semester's periods, exams and days off) and the users' private
- * calendar feeds. Applied on every open after the main schema (each statement is idempotent);
- * conventions as in `schema.ts`.
+ * Migration 3: the academic calendar (the semester's periods, exams and days off; filled from the
+ * campus's rules when a semester is first read) and the users' private calendar feeds.
  */
-export const CALENDAR_SCHEMA_SQL = `
+export const calendarMigration: Migration = {
+  version: 3,
+  name: 'academic calendar and calendar feeds',
+  up: `
 -- Dates of the semester that every student and lecturer shares. Campus dates, both inclusive.
-CREATE TABLE IF NOT EXISTS academic_calendar (
+CREATE TABLE academic_calendar (
   id          INTEGER PRIMARY KEY,
   semester_id INTEGER NOT NULL REFERENCES semesters(id),
   -- kuliah = first day of lectures, uts/uas = exams, edom = lecturer evaluation period,
@@ -16,10 +20,10 @@ CREATE TABLE IF NOT EXISTS academic_calendar (
   end_date    TEXT NOT NULL CHECK (end_date >= start_date),
   UNIQUE (semester_id, kind, start_date)
 );
-CREATE INDEX IF NOT EXISTS academic_calendar_dates ON academic_calendar(start_date, end_date);
+CREATE INDEX academic_calendar_dates ON academic_calendar(start_date, end_date);
 
 -- One private feed address per user. Only the hash of its secret is kept, like a token's.
-CREATE TABLE IF NOT EXISTS calendar_feeds (
+CREATE TABLE calendar_feeds (
   user_id     INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   secret_hash TEXT NOT NULL UNIQUE,
   created_at  TEXT NOT NULL,
@@ -27,4 +31,5 @@ CREATE TABLE IF NOT EXISTS calendar_feeds (
   etag        TEXT,
   changed_at  TEXT
 );
-`;
+`,
+};
