@@ -41,6 +41,16 @@ function tables(db: Database.Database): string[] {
     .map((r) => r.name);
 }
 
+/** Takes a file back to a build without the migrations from `version` on (none had a version). */
+function dropTablesOfMigrationsFrom(file: Database.Database, version: number): void {
+  file.pragma('foreign_keys = OFF');
+  for (const m of MIGRATIONS.slice(version - 1)) {
+    for (const [, table] of String(m.up).matchAll(/CREATE TABLE (?:IF NOT EXISTS )?(\w+)/g)) {
+      file.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
+  }
+}
+
 describe('the migrations', () => {
   it('are numbered 1, 2, 3, … and the landed ones keep their SQL', () => {
     expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
@@ -145,9 +155,7 @@ describe('a data folder of a build from before versions and billing', () => {
 
     // The file as that build left it: the first schema only, and no version.
     const file = new Database(join(dataDir, 'diruza.sqlite'));
-    file.pragma('foreign_keys = OFF');
-    const billing = String(MIGRATIONS[1]?.up).matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g);
-    for (const [, table] of billing) file.exec(`DROP TABLE ${table}`);
+    dropTablesOfMigrationsFrom(file, 2);
     file.pragma('user_version = 0');
     expect(tables(file)).not.toContain('invoices');
     file.close();
@@ -199,6 +207,7 @@ describe('a data folder of a build from before versions and billing', () => {
     const invoices = count(first.db);
     await first.close();
     const file = new Database(join(dataDir, 'diruza.sqlite'));
+    dropTablesOfMigrationsFrom(file, 3);
     file.pragma('user_version = 0');
     file.close();
     const second = await buildApp(options);
