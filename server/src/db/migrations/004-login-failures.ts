@@ -1,7 +1,7 @@
 import type { Migration } from './index.js';
 
 /**
- * Migration 3: the failed password checks that the limits on guessing count (see
+ * Migration 4: the failed password checks that the limits on guessing count (see
  * `domain/loginLimits.ts`), with the client address; they replace the attempts of the first
  * schema, which knew only the login (a rate limiter's short-lived data: nothing to carry over).
  */
@@ -23,7 +23,7 @@ DROP TABLE IF EXISTS login_attempts;
 `;
 
 export const loginFailuresMigration: Migration = {
-  version: 3,
+  version: 4,
   name: 'login failures per address',
   up: LOGIN_FAILURES_SQL,
 };
