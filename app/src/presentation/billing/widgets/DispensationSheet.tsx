@@ -89,6 +89,11 @@ export const _DispensationForm = function DispensationForm({
     }
   };
 
+  const onPicked = (event: { currentTarget: HTMLInputElement }) => {
+    const picked = parseCalendarDate(event.currentTarget.value);
+    if (picked !== null) setDeferUntil(picked);
+  };
+
   const submit = async () => {
     setSubmitting(true);
     setError(null);
@@ -157,10 +162,7 @@ export const _DispensationForm = function DispensationForm({
             tabIndex={-1}
             aria-hidden="true"
             data-testid="defer-date-input"
-            onChange={(event) => {
-              const picked = parseCalendarDate(event.target.value);
-              if (picked !== null) setDeferUntil(picked);
-            }}
+            onChange={onPicked}
           />
         </div>
       )}
