@@ -1,10 +1,6 @@
-/**
- * Puts `text` on the system clipboard. Resolves whether it got there; a browser without the
- * asynchronous clipboard, or one that refuses it, answers false (nothing throws).
- */
+/** Puts a text on the system clipboard; false when the browser refused (no permission, no API). */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    if (!navigator.clipboard) return false;
     await navigator.clipboard.writeText(text);
     return true;
   } catch {
