@@ -33,6 +33,11 @@ export const ScanPage = lazyScreen(() =>
   import('./attendance/pages/ScanPage').then((m) => m.ScanPage),
 );
 
+// dirad
+export const DiradPage = lazyScreen(() =>
+  import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
 // notifications
 export const NotificationsPage = lazyScreen(() =>
   import('./notifications/pages/NotificationsPage').then((m) => m.NotificationsPage),
