@@ -48,7 +48,8 @@ const _DiradView = function DiradView({ bloc }: ViewProps) {
   function scrollToEnd() {
     requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list === null) return;
+      // Not every engine scrolls elements by script (test DOMs do not).
+      if (list === null || typeof list.scrollTo !== 'function') return;
       list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
     });
   }
