@@ -9,6 +9,7 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
+import { seedResults } from './db/seedResults.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
 import { attendanceRoutes } from './routes/attendance.js';
@@ -18,6 +19,8 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { evaluationRoutes } from './routes/evaluations.js';
+import { resultsRoutes } from './routes/results.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -83,7 +86,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const ownsDb = db === undefined;
   if (db === undefined) {
     db = openDb(config.dbPath);
-    if (isEmpty(db)) seed(db, config, clock);
+    if (isEmpty(db)) {
+      seed(db, config, clock);
+    } else {
+      // A database seeded before the results part existed gets it now (once).
+      seedResults(db, clock);
+    }
     ensureLiveClass(db, clock);
   }
 
@@ -184,6 +192,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(resultsRoutes);
+      await api.register(evaluationRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { RESULTS_SCHEMA_SQL, upgradeGradeScale } from './resultsSchema.js';
 import { SCHEMA_SQL } from './schema.js';
 
 export type Db = Database.Database;
@@ -10,6 +11,8 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  upgradeGradeScale(db);
+  db.exec(RESULTS_SCHEMA_SQL);
   return db;
 }
 

@@ -201,13 +201,14 @@ CREATE TABLE IF NOT EXISTS study_plan_events (
 );
 CREATE INDEX IF NOT EXISTS study_plan_events_plan ON study_plan_events(plan_id);
 
--- One grade per student and class; locked = published by the lecturer and final.
+-- One grade per student and class; locked = published by the lecturer and final. Letters of the
+-- 4-point scale with half steps (see domain/grades.ts).
 CREATE TABLE IF NOT EXISTS grades (
   id         INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),
   class_id   INTEGER NOT NULL REFERENCES classes(id),
   score      REAL CHECK (score BETWEEN 0 AND 100),
-  letter     TEXT CHECK (letter IN ('A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'D', 'E')),
+  letter     TEXT CHECK (letter IN ('A', 'AB', 'B', 'BC', 'C', 'D', 'E')),
   points     REAL,
   locked     INTEGER NOT NULL DEFAULT 0 CHECK (locked IN (0, 1)),
   locked_at  TEXT,

@@ -13,6 +13,7 @@ import { addDays, campusNow, formatClockTime, instantOf, parseClockTime } from '
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
 import { LIVE_CLASS_SETTING, liveWindow } from './liveClass.js';
+import { seedResults } from './seedResults.js';
 import { semesterRowId } from './semesters.js';
 import {
   CITY,
@@ -143,6 +144,7 @@ interface SeededStudent {
  */
 export function seed(db: Db, config: SeedConfig, clock: Clock): void {
   db.transaction(() => new Seeder(db, config, clock).run())();
+  seedResults(db, clock);
 }
 
 class Seeder {
