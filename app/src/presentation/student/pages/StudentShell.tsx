@@ -2,7 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
+import { AcademicResultsPage } from '../../academic/pages/AcademicResultsPage';
 import { AttendancePage } from '../../attendance/pages/AttendancePage';
+import { EvaluationPage } from '../../evaluation/pages/EvaluationPage';
 import { SchedulePage } from '../../schedule/pages/SchedulePage';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
@@ -13,13 +15,31 @@ const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
   homePlaceholderTab(
-    <Button
-      variant="outlined"
-      icon="how_to_reg"
-      onClick={() => void push(() => <AttendancePage />)}
-    >
-      Presensi
-    </Button>,
+    <>
+      <Button
+        variant="outlined"
+        icon="how_to_reg"
+        onClick={() => void push(() => <AttendancePage />)}
+      >
+        Presensi
+      </Button>
+      <Button
+        variant="outlined"
+        icon="grading"
+        onClick={() => void push(() => <AcademicResultsPage />)}
+        testId="open-results"
+      >
+        Hasil studi
+      </Button>
+      <Button
+        variant="outlined"
+        icon="rate_review"
+        onClick={() => void push(() => <EvaluationPage />)}
+        testId="open-evaluation"
+      >
+        EDOM
+      </Button>
+    </>,
   ),
   {
     label: 'Jadwal',
