@@ -9,8 +9,9 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedResults } from './db/seedResults.js';
-import { HttpError, errorEnvelope, ok } from './http.js';
+import { seedBilling } from './db/seed/billing.js';
+import { seedResults } from './db/seed/results.js';
+import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
@@ -21,6 +22,8 @@ import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
+import { registerSecurityHeaders } from './security.js';
+import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -86,12 +89,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const ownsDb = db === undefined;
   if (db === undefined) {
     db = openDb(config.dbPath);
-    if (isEmpty(db)) {
-      seed(db, config, clock);
-    } else {
-      // A database seeded before the results part existed gets it now (once).
-      seedResults(db, clock);
-    }
+    if (isEmpty(db)) seed(db, config, clock);
+    // A database seeded before billing existed gets its invoices now.
+    seedBilling(db, clock);
+    // One seeded before the results part existed gets its evaluations now (once).
+    seedResults(db, clock);
     ensureLiveClass(db, clock);
   }
 
@@ -109,6 +111,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     bodyLimit: 256 * 1024,
   });
 
+  await registerSecurityHeaders(app, config.apiOrigin);
+  installAccess(app);
+  installValidation(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('config', config);
@@ -137,6 +142,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send(errorEnvelope(error.message, error.fields));
+    }
+    if (error.validation !== undefined) {
+      const answer = validationAnswer(
+        error.validation,
+        error.validationContext ?? 'body',
+        request.routeOptions.schema,
+      );
+      return reply.code(answer.status).send(errorEnvelope(answer.message, answer.fields));
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

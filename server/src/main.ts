@@ -3,17 +3,17 @@ import { createClock, loadConfig } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedResults } from './db/seedResults.js';
+import { seedBilling } from './db/seed/billing.js';
+import { seedResults } from './db/seed/results.js';
 
 const config = loadConfig();
 const clock = createClock(config.startAt, config.timeZone);
 const db = openDb(config.dbPath);
-if (isEmpty(db)) {
-  seed(db, config, clock);
-} else {
-  // A database seeded before the results part existed gets it now (once).
-  seedResults(db, clock);
-}
+if (isEmpty(db)) seed(db, config, clock);
+// A database seeded before billing existed gets its invoices now.
+seedBilling(db, clock);
+// One seeded before the results part existed gets its evaluations now (once).
+seedResults(db, clock);
 ensureLiveClass(db, clock);
 
 const app = await buildApp({ db, config, clock, logger: true });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { BILLING_SCHEMA_SQL } from './billingSchema.js';
 import { RESULTS_SCHEMA_SQL, upgradeGradeScale } from './resultsSchema.js';
 import { SCHEMA_SQL } from './schema.js';
 
@@ -11,6 +12,7 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  db.exec(BILLING_SCHEMA_SQL);
   upgradeGradeScale(db);
   db.exec(RESULTS_SCHEMA_SQL);
   return db;

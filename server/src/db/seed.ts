@@ -13,7 +13,8 @@ import { addDays, campusNow, formatClockTime, instantOf, parseClockTime } from '
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
 import { LIVE_CLASS_SETTING, liveWindow } from './liveClass.js';
-import { seedResults } from './seedResults.js';
+import { seedBilling } from './seed/billing.js';
+import { seedResults } from './seed/results.js';
 import { semesterRowId } from './semesters.js';
 import {
   CITY,
@@ -144,7 +145,6 @@ interface SeededStudent {
  */
 export function seed(db: Db, config: SeedConfig, clock: Clock): void {
   db.transaction(() => new Seeder(db, config, clock).run())();
-  seedResults(db, clock);
 }
 
 class Seeder {
@@ -196,6 +196,9 @@ class Seeder {
     this.insertMeetings();
     this.insertNotifications();
     this.insertRequests();
+    // Last: invoices are made for every student that exists by now.
+    seedBilling(this.db, this.clock);
+    seedResults(this.db, this.clock);
     setSetting(this.db, 'seeded_at', this.nowIso);
   }
 
@@ -935,7 +938,7 @@ class Seeder {
     );
 
     for (const s of this.students.slice(1)) {
-      if (s.seed.nim === null) continue;
+      if (s.seed.nim === null || s.seed.plan !== 'disetujui') continue;
       n(
         s.userId,
         'study_plan_decided',

@@ -13,6 +13,9 @@ import { TabBar } from '@/core/components/TabBar';
 import { AppColors, type ColorToken } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { push, useRouteActive } from '@/core/navigation/navigator';
+import { descriptionIcon } from '@/core/icons/description';
+import { lockIcon } from '@/core/icons/lock';
+import { schoolIcon } from '@/core/icons/school';
 import { AcademicRemoteDatasource } from '@/data/datasources/academicRemoteDatasource';
 import {
   AcademicDocument,
@@ -24,7 +27,7 @@ import {
 import { FetchError, FetchLoaded } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
-import { EvaluationPage } from '../../evaluation/pages/EvaluationPage';
+import { EvaluationPage } from '../../screens';
 import { DocumentButton } from '../widgets/DocumentButton';
 import styles from './AcademicResultsPage.module.css';
 
@@ -115,7 +118,7 @@ const _KhsTab = function KhsTab({ datasource }: DatasourceProps) {
         <EmptyView
           title="Belum ada KHS"
           message="KHS muncul setelah nilai semester pertama dikunci."
-          icon="school"
+          icon={schoolIcon}
         />
       }
       builder={(list) => {
@@ -128,7 +131,7 @@ const _KhsTab = function KhsTab({ datasource }: DatasourceProps) {
                   key={s.code}
                   label={semesterChipLabel(s.name)}
                   selected={s.code === selected?.code}
-                  leading={s.khsLocked ? 'lock' : undefined}
+                  leading={s.khsLocked ? lockIcon : undefined}
                   leadingSize={16}
                   onSelect={() => setCode(s.code)}
                   testId={`semester-chip-${s.code}`}
@@ -153,7 +156,7 @@ type LockedKhsProps = { semester: SemesterResultSummary; onEvaluate: () => void 
 const _LockedKhs = function LockedKhs({ semester, onEvaluate }: LockedKhsProps) {
   return (
     <AppCard className={styles.locked} testId="khs-locked">
-      <Icon name="lock" size={36} color={AppColors.cssVar('warning')} />
+      <Icon icon={lockIcon} size={36} color={AppColors.cssVar('warning')} />
       <p className={styles.lockedTitle}>{`KHS ${semester.name} terkunci`}</p>
       <p className={styles.lockedText}>
         {`Isi EDOM ${semester.edomRemaining} mata kuliah lagi untuk membuka KHS. Jawaban anonim.`}
@@ -253,7 +256,7 @@ const _TranscriptTab = function TranscriptTab({ datasource }: DatasourceProps) {
     <FetchView
       bloc={bloc}
       isEmpty={(t) => t.groups.length === 0}
-      empty={<EmptyView title="Transkrip masih kosong" icon="description" />}
+      empty={<EmptyView title="Transkrip masih kosong" icon={descriptionIcon} />}
       builder={(t) => <_TranscriptView transcript={t} />}
     />
   );

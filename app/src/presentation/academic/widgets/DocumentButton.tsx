@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BusyButton } from '@/core/components/BusyButton';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { openLink } from '@/core/services/openLink';
+import { downloadIcon } from '@/core/icons/download';
 import { AcademicRemoteDatasource } from '@/data/datasources/academicRemoteDatasource';
 import { AcademicDocument } from '@/data/models/responses/academic';
 
@@ -59,7 +60,7 @@ export function DocumentButton({
   return (
     <BusyButton
       label={label}
-      icon="download"
+      icon={downloadIcon}
       busy={busy}
       outlined={outlined}
       onPressed={() => void download()}

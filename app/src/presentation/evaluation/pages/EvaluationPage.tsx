@@ -12,6 +12,10 @@ import { PageScaffold } from '@/core/components/Scaffold';
 import { TextArea } from '@/core/components/TextArea';
 import { startRipple } from '@/core/components/ripple';
 import { toast, useRoute } from '@/core/navigation/navigator';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
+import { lockIcon } from '@/core/icons/lock';
+import { rateReviewIcon } from '@/core/icons/rateReview';
+import { verifiedIcon } from '@/core/icons/verified';
 import { EvaluationRemoteDatasource } from '@/data/datasources/evaluationRemoteDatasource';
 import type {
   EvaluationClass,
@@ -74,7 +78,7 @@ const _Body = function Body({ state, bloc }: BodyProps) {
     return (
       <ErrorView
         message={state.loadError}
-        icon="cloud_off"
+        icon={cloudOffIcon}
         onRetry={() => bloc.add(new EvaluationStarted())}
       />
     );
@@ -85,7 +89,7 @@ const _Body = function Body({ state, bloc }: BodyProps) {
       <EmptyView
         title="Belum ada EDOM"
         message="Kuesioner EDOM dibuka di akhir semester sesuai kalender akademik."
-        icon="rate_review"
+        icon={rateReviewIcon}
       />
     );
   }
@@ -95,7 +99,7 @@ const _Body = function Body({ state, bloc }: BodyProps) {
       <EmptyView
         title={`EDOM ${form.semesterName} selesai`}
         message={`Terima kasih. ${form.total} mata kuliah sudah dinilai dan KHS sudah terbuka.`}
-        icon="verified"
+        icon={verifiedIcon}
         testId="edom-done"
         action={<Button onClick={() => route.pop()}>Kembali</Button>}
       />
@@ -137,7 +141,7 @@ const _Questionnaire = function Questionnaire({ state, form, current, bloc }: Qu
         <NoticeBox
           className={styles.notice}
           tone="warn"
-          icon="lock"
+          icon={lockIcon}
           message={`KHS ${form.semesterName ?? ''} terkunci sampai EDOM selesai. Jawaban anonim, dosen tidak melihat identitas Anda.`}
         />
       )}

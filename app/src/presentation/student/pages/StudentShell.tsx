@@ -2,10 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
-import { AcademicResultsPage } from '../../academic/pages/AcademicResultsPage';
-import { AttendancePage } from '../../attendance/pages/AttendancePage';
-import { EvaluationPage } from '../../evaluation/pages/EvaluationPage';
-import { SchedulePage } from '../../schedule/pages/SchedulePage';
+import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
+import { calendarMonthIcon } from '@/core/icons/calendarMonth';
+import { checklistIcon } from '@/core/icons/checklist';
+import { gradingIcon } from '@/core/icons/grading';
+import { howToRegIcon } from '@/core/icons/howToReg';
+import { rateReviewIcon } from '@/core/icons/rateReview';
+import { AcademicResultsPage, AttendancePage, EvaluationPage, SchedulePage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -18,14 +21,14 @@ const tabs: readonly ShellTab[] = [
     <>
       <Button
         variant="outlined"
-        icon="how_to_reg"
+        icon={howToRegIcon}
         onClick={() => void push(() => <AttendancePage />)}
       >
         Presensi
       </Button>
       <Button
         variant="outlined"
-        icon="grading"
+        icon={gradingIcon}
         onClick={() => void push(() => <AcademicResultsPage />)}
         testId="open-results"
       >
@@ -33,7 +36,7 @@ const tabs: readonly ShellTab[] = [
       </Button>
       <Button
         variant="outlined"
-        icon="rate_review"
+        icon={rateReviewIcon}
         onClick={() => void push(() => <EvaluationPage />)}
         testId="open-evaluation"
       >
@@ -43,12 +46,12 @@ const tabs: readonly ShellTab[] = [
   ),
   {
     label: 'Jadwal',
-    icon: 'calendar_month',
+    icon: calendarMonthIcon,
     testId: 'nav-jadwal',
     build: () => <SchedulePage title="Jadwal" />,
   },
-  placeholderTab('KRS', 'checklist'),
-  placeholderTab('Keuangan', 'account_balance_wallet'),
+  placeholderTab('KRS', checklistIcon),
+  placeholderTab('Keuangan', accountBalanceWalletIcon),
   profileTab,
 ];
 

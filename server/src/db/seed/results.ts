@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../config.js';
-import { gradeForScore } from '../domain/grades.js';
-import { STUDENT_CLASSES_SQL, semesterRecords } from '../domain/results.js';
-import { addDays } from '../domain/time.js';
-import { getSetting, setSetting } from './index.js';
-import type { Db } from './index.js';
+import type { Clock } from '../../config.js';
+import { gradeForScore } from '../../domain/grades.js';
+import { STUDENT_CLASSES_SQL, semesterRecords } from '../../domain/results.js';
+import { addDays } from '../../domain/time.js';
+import { getSetting, setSetting } from '../index.js';
+import type { Db } from '../index.js';
 
 /** Marks a database that has the results part of the demo campus. */
 const RESULTS_SETTING = 'results_seeded_at';
