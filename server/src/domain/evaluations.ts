@@ -17,8 +17,6 @@ export const EVALUATION_SCALE = {
   max_label: 'Sangat setuju',
 };
 
-export const SUGGESTION_MAX = 500;
-
 export interface EvaluationClassObject {
   id: number;
   code: string;
