@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,10 +10,9 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedBilling } from './db/seed/billing.js';
-import { seedResults } from './db/seed/results.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { billingRoutes } from './routes/billing.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -68,7 +68,8 @@ function isAppRoute(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-// The shell and the service worker must be fetched fresh; hashed assets never change.
+// The shell, the service worker and the manifest must be fetched fresh; hashed assets (their
+// compressed copies too) never change under their name.
 function cacheHeaders(reply: FastifyReply, path: string): void {
   if (/[\\/]assets[\\/]/.test(path)) {
     reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -88,12 +89,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath);
+    db = openDb(config.dbPath, { config, clock });
     if (isEmpty(db)) seed(db, config, clock);
-    // A database seeded before billing existed gets its invoices now.
-    seedBilling(db, clock);
-    // One seeded before the results part existed gets its evaluations now (once).
-    seedResults(db, clock);
     ensureLiveClass(db, clock);
   }
 
@@ -189,6 +186,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       root: config.distDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies beside each file: sent by Accept-Encoding, so
+      // nothing is compressed per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });
@@ -196,6 +196,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // Answers above a small size go out compressed (a cheap brotli level: it is per answer).
+      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
       api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
@@ -205,6 +207,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(billingRoutes);
       await api.register(resultsRoutes);
       await api.register(evaluationRoutes);
     },

@@ -48,11 +48,12 @@ function random(seedText: string): () => number {
 /**
  * The results side of the demo campus, on top of the seeded grades: the questionnaire, the
  * evaluations students have filled (every class of every finished semester, except the last few
- * classes of the last semester for the demo and test students, whose KHS stays locked), and a
- * retaken course in the demo and test students' history. Runs once per database: on a fresh
- * seed and on a database seeded before it existed.
+ * classes of the last semester for the demo and test students, whose KHS stays locked), and (on a
+ * fresh seed only: it changes a grade) a retaken course in the demo and test students' history.
+ * Runs once per database: on a fresh seed and on a database seeded before it existed.
  */
-export function seedResults(db: Db, clock: Clock): void {
+export function seedResults(db: Db, clock: Clock, options: { retake?: boolean } = {}): void {
+  const { retake = true } = options;
   if (getSetting(db, RESULTS_SETTING) !== null) return;
   db.transaction(() => {
     const questionCount = db
@@ -71,7 +72,7 @@ export function seedResults(db: Db, clock: Clock): void {
       .prepare<[], { id: number; nim: string }>('SELECT id, nim FROM students ORDER BY id')
       .all();
     for (const s of students) {
-      if (EDOM_PENDING_NIMS.includes(s.nim)) addRetake(db, s.id);
+      if (retake && EDOM_PENDING_NIMS.includes(s.nim)) addRetake(db, s.id);
     }
     for (const s of students) {
       fillEvaluations(db, s.id, s.nim, questionIds);

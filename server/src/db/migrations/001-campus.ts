@@ -1,11 +1,15 @@
+import type { Migration } from './index.js';
+
 /**
- * The database schema, applied on every open (each statement is idempotent).
+ * Migration 1: the campus as the first builds made it: people, curriculum, classes, plans, grades,
+ * attendance, notifications and requests. Its statements are idempotent, so it also adopts a data
+ * folder of a build from before the schema had a version. Never edit it: add a migration.
  *
- * Conventions: integer ids; moments are ISO-8601 UTC texts from `Date.toISOString()` (so they sort
+ * Conventions of every table: integer ids; moments are ISO-8601 UTC texts from `Date.toISOString()` (so they sort
  * as texts); calendar dates are campus dates "YYYY-MM-DD"; times of day "HH:MM"; weekdays 1..7 with
  * Monday = 1; status columns hold the Indonesian codes that the app compares.
  */
-export const SCHEMA_SQL = `
+const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS app_settings (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -201,14 +205,13 @@ CREATE TABLE IF NOT EXISTS study_plan_events (
 );
 CREATE INDEX IF NOT EXISTS study_plan_events_plan ON study_plan_events(plan_id);
 
--- One grade per student and class; locked = published by the lecturer and final. Letters of the
--- 4-point scale with half steps (see domain/grades.ts).
+-- One grade per student and class; locked = published by the lecturer and final.
 CREATE TABLE IF NOT EXISTS grades (
   id         INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),
   class_id   INTEGER NOT NULL REFERENCES classes(id),
   score      REAL CHECK (score BETWEEN 0 AND 100),
-  letter     TEXT CHECK (letter IN ('A', 'AB', 'B', 'BC', 'C', 'D', 'E')),
+  letter     TEXT CHECK (letter IN ('A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'D', 'E')),
   points     REAL,
   locked     INTEGER NOT NULL DEFAULT 0 CHECK (locked IN (0, 1)),
   locked_at  TEXT,
@@ -307,3 +310,9 @@ CREATE TABLE IF NOT EXISTS profile_change_items (
 );
 CREATE INDEX IF NOT EXISTS profile_change_items_request ON profile_change_items(request_id);
 `;
+
+export const campusMigration: Migration = {
+  version: 1,
+  name: 'campus',
+  up: SCHEMA_SQL,
+};
