@@ -46,10 +46,11 @@ it('moves grades of the plus/minus letters to the half-step scale and adds the q
   expect(() =>
     db.prepare("INSERT INTO grades (student_id, class_id, letter) VALUES (1, 1, 'A-')").run(),
   ).toThrow(/CHECK/);
-  // The seeded campus gets the questionnaire, and the student's evaluated semester stays open.
+  // The seeded campus gets the questionnaire, and the student's classes count as evaluated (the
+  // semester stays open), also the one whose grade is not published yet.
   expect(db.prepare('SELECT COUNT(*) AS n FROM evaluation_questions').get()).toEqual({ n: 8 });
   expect(
     db.prepare('SELECT COUNT(*) AS n FROM evaluation_completions WHERE student_id = 1').get(),
-  ).toEqual({ n: 3 });
+  ).toEqual({ n: 4 });
   db.close();
 });

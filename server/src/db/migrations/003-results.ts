@@ -9,12 +9,16 @@ import type { Migration } from './index.js';
  * from its score by the new scale (A from 85, AB 80, B 70, BC 65, C 55, D 40, else E; a grade
  * without a score takes the nearest letter) and its points from the letter.
  *
+ * Idempotent like the earlier ones: run again on a folder that already has it, the rebuild
+ * reads the same letters from the scores and the tables are kept.
+ *
  * Who has rated a class and what was answered are kept apart: `evaluation_completions` names the
  * student but holds no answer, `evaluation_responses` and `evaluation_scores` hold the answers
  * but no student. A response's key is random and those tables have no row ids or times, so
  * neither the storage order nor a timestamp ties a response back to its completion.
  */
 const RESULTS_SQL = `
+DROP TABLE IF EXISTS grades_new;
 CREATE TABLE grades_new (
   id         INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),
@@ -47,32 +51,32 @@ UPDATE grades_new
                             WHEN 'C' THEN 2 WHEN 'D' THEN 1 WHEN 'E' THEN 0 END;
 DROP TABLE grades;
 ALTER TABLE grades_new RENAME TO grades;
-CREATE INDEX grades_class ON grades(class_id);
+CREATE INDEX IF NOT EXISTS grades_class ON grades(class_id);
 
 -- The questions of the questionnaire, the same for every class.
-CREATE TABLE evaluation_questions (
+CREATE TABLE IF NOT EXISTS evaluation_questions (
   id       INTEGER PRIMARY KEY,
   position INTEGER NOT NULL,
   text     TEXT NOT NULL
 );
 
-CREATE TABLE evaluation_completions (
+CREATE TABLE IF NOT EXISTS evaluation_completions (
   student_id   INTEGER NOT NULL REFERENCES students(id),
   class_id     INTEGER NOT NULL REFERENCES classes(id),
   completed_at TEXT NOT NULL,
   PRIMARY KEY (student_id, class_id)
 );
-CREATE INDEX evaluation_completions_class ON evaluation_completions(class_id);
+CREATE INDEX IF NOT EXISTS evaluation_completions_class ON evaluation_completions(class_id);
 
-CREATE TABLE evaluation_responses (
+CREATE TABLE IF NOT EXISTS evaluation_responses (
   -- Random hex, never derived from the student, the class or the time.
   id         TEXT PRIMARY KEY,
   class_id   INTEGER NOT NULL REFERENCES classes(id),
   suggestion TEXT
 ) WITHOUT ROWID;
-CREATE INDEX evaluation_responses_class ON evaluation_responses(class_id);
+CREATE INDEX IF NOT EXISTS evaluation_responses_class ON evaluation_responses(class_id);
 
-CREATE TABLE evaluation_scores (
+CREATE TABLE IF NOT EXISTS evaluation_scores (
   response_id TEXT NOT NULL REFERENCES evaluation_responses(id) ON DELETE CASCADE,
   question_id INTEGER NOT NULL REFERENCES evaluation_questions(id),
   score       INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
