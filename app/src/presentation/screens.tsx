@@ -36,6 +36,14 @@ export const ScanPage = lazyScreen(() =>
   import('./attendance/pages/ScanPage').then((m) => m.ScanPage),
 );
 
+// billing
+export const InvoiceDetailPage = lazyScreen(() =>
+  import('./billing/pages/InvoiceDetailPage').then((m) => m.InvoiceDetailPage),
+);
+export const InvoicesPage = lazyScreen(() =>
+  import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
+);
+
 // evaluation
 export const EvaluationPage = lazyScreen(() =>
   import('./evaluation/pages/EvaluationPage').then((m) => m.EvaluationPage),

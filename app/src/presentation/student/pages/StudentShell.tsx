@@ -8,7 +8,13 @@ import { checklistIcon } from '@/core/icons/checklist';
 import { gradingIcon } from '@/core/icons/grading';
 import { howToRegIcon } from '@/core/icons/howToReg';
 import { rateReviewIcon } from '@/core/icons/rateReview';
-import { AcademicResultsPage, AttendancePage, EvaluationPage, SchedulePage } from '../../screens';
+import {
+  AcademicResultsPage,
+  AttendancePage,
+  EvaluationPage,
+  InvoicesPage,
+  SchedulePage,
+} from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -51,7 +57,12 @@ const tabs: readonly ShellTab[] = [
     build: () => <SchedulePage title="Jadwal" />,
   },
   placeholderTab('KRS', checklistIcon),
-  placeholderTab('Keuangan', accountBalanceWalletIcon),
+  {
+    label: 'Keuangan',
+    icon: accountBalanceWalletIcon,
+    testId: 'nav-keuangan',
+    build: () => <InvoicesPage />,
+  },
   profileTab,
 ];
 
