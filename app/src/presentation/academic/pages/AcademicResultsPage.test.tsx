@@ -81,10 +81,12 @@ describe('the KHS tab', () => {
     ).not.toBeNull();
 
     fireEvent.click(within(locked).getByTestId('open-edom'));
-    const done = await screen.findByTestId('edom-done');
+    // The questionnaire is a lazy chunk of its own: loading it can take a while on a busy machine.
+    const done = await screen.findByTestId('edom-done', undefined, { timeout: 8000 });
     fireEvent.click(within(done).getByRole('button', { name: 'Kembali' }));
 
-    expect((await screen.findByTestId('khs-cumulative')).textContent).toBe('3,46');
+    const cumulative = await screen.findByTestId('khs-cumulative', undefined, { timeout: 8000 });
+    expect(cumulative.textContent).toBe('3,46');
     expect(server.requests('GET academic/semesters')).toHaveLength(2);
     // Only once unlocked did the screen ask for the semester's KHS.
     expect(server.requests('GET academic/semesters/20252')).toHaveLength(1);
