@@ -44,6 +44,11 @@ export const InvoicesPage = lazyScreen(() =>
   import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
 );
 
+// dirad
+export const DiradPage = lazyScreen(() =>
+  import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
 // evaluation
 export const EvaluationPage = lazyScreen(() =>
   import('./evaluation/pages/EvaluationPage').then((m) => m.EvaluationPage),

@@ -7,7 +7,7 @@ import { STUDENT_CLASSES_SQL, evaluationCounts, semesterRecords } from './result
  * The lecturer evaluation (EDOM). At the end of a semester the student rates every class of it,
  * once, on the same questions; until all are rated that semester's KHS stays locked. The
  * questionnaire shown is the oldest semester with classes left to rate, else the latest semester
- * with results (all rated). The answers are stored without the student (see migrations/005-results.ts).
+ * with results (all rated). The answers are stored without the student (see migrations/006-results.ts).
  */
 
 export const EVALUATION_SCALE = {

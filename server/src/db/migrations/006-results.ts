@@ -2,7 +2,7 @@ import { seedResults } from '../seed/results.js';
 import type { Migration } from './index.js';
 
 /**
- * Migration 5: the grading scale with half steps (A, AB, B, BC, C, D, E) in place of the plus and
+ * Migration 6: the grading scale with half steps (A, AB, B, BC, C, D, E) in place of the plus and
  * minus letters, and the lecturer evaluation (EDOM).
  *
  * SQLite cannot change a CHECK, so the grades table is rebuilt: each grade's letter is read again
@@ -85,7 +85,7 @@ CREATE TABLE IF NOT EXISTS evaluation_scores (
 `;
 
 export const resultsMigration: Migration = {
-  version: 5,
+  version: 6,
   name: 'the half-step grading scale and the lecturer evaluation (EDOM)',
   up: RESULTS_SQL,
   // A campus seeded before gets the questionnaire and the evaluations filled so far; its grades

@@ -11,9 +11,9 @@ const dir = mkdtempSync(join(tmpdir(), 'diruza-results-migration-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it('moves grades of the plus/minus letters to the half-step scale and adds the questionnaire', () => {
-  const db = new Database(join(dir, 'v4.sqlite'));
+  const db = new Database(join(dir, 'v5.sqlite'));
   db.pragma('foreign_keys = ON');
-  migrate(db, undefined, MIGRATIONS.slice(0, 4));
+  migrate(db, undefined, MIGRATIONS.slice(0, 5));
   db.exec(`
     INSERT INTO study_programs (id, code, name, degree, faculty) VALUES (1, 'P', 'Prodi', 'S1', 'F');
     INSERT INTO users (id, login, password_hash, role, created_at) VALUES
