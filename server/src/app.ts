@@ -12,6 +12,7 @@ import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
+import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
@@ -22,6 +23,8 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { evaluationRoutes } from './routes/evaluations.js';
+import { resultsRoutes } from './routes/results.js';
 import { registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
@@ -230,6 +233,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(outcomeRoutes);
       await api.register(billingRoutes);
       await api.register(calendarRoutes);
+      await api.register(agentRoutes);
+      await api.register(resultsRoutes);
+      await api.register(evaluationRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -21,6 +21,9 @@ export const StudentShell = lazyScreen(
 // ---- Tabs and pages -----------------------------------------------------------------------
 
 // academic
+export const AcademicResultsPage = lazyScreen(() =>
+  import('./academic/pages/AcademicResultsPage').then((m) => m.AcademicResultsPage),
+);
 export const OutcomeProfilePage = lazyScreen(() =>
   import('./academic/pages/OutcomeProfilePage').then((m) => m.OutcomeProfilePage),
 );
@@ -39,6 +42,16 @@ export const InvoiceDetailPage = lazyScreen(() =>
 );
 export const InvoicesPage = lazyScreen(() =>
   import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
+);
+
+// dirad
+export const DiradPage = lazyScreen(() =>
+  import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
+// evaluation
+export const EvaluationPage = lazyScreen(() =>
+  import('./evaluation/pages/EvaluationPage').then((m) => m.EvaluationPage),
 );
 
 // notifications

@@ -1,28 +1,58 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
+import { useListenable } from '@/core/bloc/react';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
 import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
+import { gradingIcon } from '@/core/icons/grading';
 import { howToRegIcon } from '@/core/icons/howToReg';
-import { AttendancePage, InvoicesPage, SchedulePage } from '../../screens';
+import { rateReviewIcon } from '@/core/icons/rateReview';
+import {
+  AcademicResultsPage,
+  AttendancePage,
+  EvaluationPage,
+  InvoicesPage,
+  SchedulePage,
+} from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
+import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
+const STUDY_PLAN_TAB = 2;
+const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
   homePlaceholderTab(
-    <Button
-      variant="outlined"
-      icon={howToRegIcon}
-      onClick={() => void push(() => <AttendancePage />)}
-    >
-      Presensi
-    </Button>,
+    <>
+      <Button
+        variant="outlined"
+        icon={howToRegIcon}
+        onClick={() => void push(() => <AttendancePage />)}
+      >
+        Presensi
+      </Button>
+      <Button
+        variant="outlined"
+        icon={gradingIcon}
+        onClick={() => void push(() => <AcademicResultsPage />)}
+        testId="open-results"
+      >
+        Hasil studi
+      </Button>
+      <Button
+        variant="outlined"
+        icon={rateReviewIcon}
+        onClick={() => void push(() => <EvaluationPage />)}
+        testId="open-evaluation"
+      >
+        EDOM
+      </Button>
+    </>,
   ),
   {
     label: 'Jadwal',
@@ -46,7 +76,18 @@ export function StudentShell() {
   useState(() => {
     studyPlanBarVisible.value = false;
   });
-  return <RoleShell channel={channel} tabs={tabs} testId="student-shell" />;
+  const selected = useListenable(channel.selected);
+  const barVisible = useListenable(studyPlanBarVisible);
+  return (
+    <RoleShell
+      channel={channel}
+      tabs={tabs}
+      fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
+      // Above the study plan's submit bar while it shows.
+      fabLift={selected === STUDY_PLAN_TAB && barVisible ? 150 : 0}
+      testId="student-shell"
+    />
+  );
 }
 
 /** Switches the student shell to a tab from anywhere. */
