@@ -4,12 +4,14 @@ import { isEmpty, openDb } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { seedBilling } from './db/seed/billing.js';
+import { seedStudyPlanCases } from './db/seed/studyPlans.js';
 
 const config = loadConfig();
 const clock = createClock(config.startAt, config.timeZone);
 const db = openDb(config.dbPath);
 if (isEmpty(db)) seed(db, config, clock);
-// A database seeded before billing existed gets its invoices now.
+// A database seeded before the study plan cases or billing existed gets them now.
+seedStudyPlanCases(db, clock);
 seedBilling(db, clock);
 ensureLiveClass(db, clock);
 

@@ -14,6 +14,7 @@ import { setSetting } from './index.js';
 import type { Db } from './index.js';
 import { LIVE_CLASS_SETTING, liveWindow } from './liveClass.js';
 import { seedBilling } from './seed/billing.js';
+import { seedStudyPlanCases } from './seed/studyPlans.js';
 import { semesterRowId } from './semesters.js';
 import {
   CITY,
@@ -195,6 +196,7 @@ class Seeder {
     this.insertMeetings();
     this.insertNotifications();
     this.insertRequests();
+    seedStudyPlanCases(this.db, this.clock);
     // Last: invoices are made for every student that exists by now.
     seedBilling(this.db, this.clock);
     setSetting(this.db, 'seeded_at', this.nowIso);
@@ -661,6 +663,8 @@ class Seeder {
             classes.slice(0, 4),
           );
           break;
+        // Empty drafts are made with the study plan cases (seedStudyPlanCases).
+        case 'kosong':
         case 'belum':
         case 'cuti':
           break;
