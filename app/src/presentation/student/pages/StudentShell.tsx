@@ -1,17 +1,21 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
+import { useListenable } from '@/core/bloc/react';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
 import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
 import { howToRegIcon } from '@/core/icons/howToReg';
-import { AttendancePage, SchedulePage } from '../../screens';
+import { AttendancePage, SchedulePage, StudyPlanPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
+const KRS_TAB = 2;
+/** How far the floating button moves up over the study plan's submit bar, px. */
+const STUDY_PLAN_BAR_LIFT = 150;
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
@@ -30,7 +34,12 @@ const tabs: readonly ShellTab[] = [
     testId: 'nav-jadwal',
     build: () => <SchedulePage title="Jadwal" />,
   },
-  placeholderTab('KRS', checklistIcon),
+  {
+    label: 'KRS',
+    icon: checklistIcon,
+    testId: 'nav-krs',
+    build: () => <StudyPlanPage />,
+  },
   placeholderTab('Keuangan', accountBalanceWalletIcon),
   profileTab,
 ];
@@ -41,7 +50,17 @@ export function StudentShell() {
   useState(() => {
     studyPlanBarVisible.value = false;
   });
-  return <RoleShell channel={channel} tabs={tabs} testId="student-shell" />;
+  const selected = useListenable(channel.selected);
+  const barVisible = useListenable(studyPlanBarVisible);
+  return (
+    <RoleShell
+      channel={channel}
+      tabs={tabs}
+      // The floating button clears the study plan's submit bar while that shows.
+      fabLift={selected === KRS_TAB && barVisible ? STUDY_PLAN_BAR_LIFT : 0}
+      testId="student-shell"
+    />
+  );
 }
 
 /** Switches the student shell to a tab from anywhere. */

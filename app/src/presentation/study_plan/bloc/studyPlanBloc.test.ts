@@ -133,7 +133,10 @@ describe('StudyPlanBloc toggles', () => {
 
   it('runs toggles of different offerings side by side, each with its own pending key', async () => {
     const bloc = await loaded();
-    server.answers.set('POST study-plan/items', { ...planBody({ total_credits: 3 }), delayMs: 400 });
+    server.answers.set('POST study-plan/items', {
+      ...planBody({ total_credits: 3 }),
+      delayMs: 400,
+    });
     server.answers.set('DELETE study-plan/items/2', {
       ...planBody({ total_credits: 0 }),
       delayMs: 10,
