@@ -2,7 +2,7 @@ import type { Clock } from '../../config.js';
 import { currentSemester } from '../../domain/semester.js';
 import type { Db } from '../index.js';
 import { semesterRowId } from '../semesters.js';
-import { STUDENTS } from '../seedData.js';
+import { STUDENTS } from './data.js';
 
 /** Seats of the elective that the seed fills up, so the offerings show a full class. */
 const FULL_CLASS_SEATS = 2;
