@@ -7,10 +7,10 @@ import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
 import { howToRegIcon } from '@/core/icons/howToReg';
-import { AttendancePage, SchedulePage, StudyPlanPage } from '../../screens';
+import { AttendancePage, InvoicesPage, SchedulePage, StudyPlanPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { homePlaceholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 const KRS_TAB = 2;
@@ -40,7 +40,12 @@ const tabs: readonly ShellTab[] = [
     testId: 'nav-krs',
     build: () => <StudyPlanPage />,
   },
-  placeholderTab('Keuangan', accountBalanceWalletIcon),
+  {
+    label: 'Keuangan',
+    icon: accountBalanceWalletIcon,
+    testId: 'nav-keuangan',
+    build: () => <InvoicesPage />,
+  },
   profileTab,
 ];
 
