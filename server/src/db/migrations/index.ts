@@ -34,7 +34,8 @@ import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
-import { studyPlanMigration } from './005-study-plan.js';
+import { assistantMigration } from './005-assistant.js';
+import { studyPlanMigration } from './006-study-plan.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -62,6 +63,7 @@ export const MIGRATIONS: readonly Migration[] = [
   billingMigration,
   calendarMigration,
   loginFailuresMigration,
+  assistantMigration,
   studyPlanMigration,
 ];
 

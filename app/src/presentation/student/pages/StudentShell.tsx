@@ -9,13 +9,13 @@ import { checklistIcon } from '@/core/icons/checklist';
 import { howToRegIcon } from '@/core/icons/howToReg';
 import { AttendancePage, InvoicesPage, SchedulePage, StudyPlanPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
+import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
-const KRS_TAB = 2;
-/** How far the floating button moves up over the study plan's submit bar, px. */
-const STUDY_PLAN_BAR_LIFT = 150;
+const STUDY_PLAN_TAB = 2;
+const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
@@ -61,8 +61,9 @@ export function StudentShell() {
     <RoleShell
       channel={channel}
       tabs={tabs}
-      // The floating button clears the study plan's submit bar while that shows.
-      fabLift={selected === KRS_TAB && barVisible ? STUDY_PLAN_BAR_LIFT : 0}
+      fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
+      // Above the study plan's submit bar while it shows.
+      fabLift={selected === STUDY_PLAN_TAB && barVisible ? 150 : 0}
       testId="student-shell"
     />
   );
