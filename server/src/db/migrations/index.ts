@@ -35,7 +35,8 @@ import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
-import { studyPlanMigration } from './006-study-plan.js';
+import { resultsMigration } from './006-results.js';
+import { studyPlanMigration } from './007-study-plan.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -64,6 +65,7 @@ export const MIGRATIONS: readonly Migration[] = [
   calendarMigration,
   loginFailuresMigration,
   assistantMigration,
+  resultsMigration,
   studyPlanMigration,
 ];
 
