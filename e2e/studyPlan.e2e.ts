@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { planStudents, signIn } from './support';
+import { pdfText } from '../server/src/test/pdfText';
+import { demoStudent, planStudents, signIn } from './support';
 
 /** The computed value of a colour token in the page's theme. */
 function tokenColor(page: Page, token: string): Promise<string> {
@@ -107,4 +108,32 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
   await page.getByTestId('nav-jadwal').click();
   await page.getByTestId('nav-krs').click();
   await expect(page.getByTestId('plan-status-title')).toHaveText('Menunggu persetujuan');
+});
+
+test("the approved plan shows its status and classes, and prints as the student's PDF", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, demoStudent);
+  await page.getByTestId('nav-krs').click();
+  await expect(page.getByTestId('plan-status-title')).toHaveText('KRS disetujui');
+  await expect(page.getByTestId('plan-step').last()).toHaveAttribute('data-state', 'done');
+  await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
+  await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
+
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('print-krs').click(),
+  ]);
+  const url =
+    popup.url() === 'about:blank' ? await popup.evaluate(() => location.href) : popup.url();
+  await popup.close();
+  const res = await request.get(url);
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toBe('application/pdf');
+  const body = await res.body();
+  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const text = pdfText(body);
+  expect(text).toContain(demoStudent);
+  expect(text).toContain('KARTU RENCANA STUDI');
 });

@@ -103,6 +103,16 @@ describe('StudyPlanPage views', () => {
     await screen.findByTestId('krs-status');
     expect(text('plan-status-title')).toBe('KRS dikembalikan');
     expect(text('krs-closed')).toBe('Periode KRS sudah ditutup.');
+    expect(screen.queryByTestId('print-krs')).toBeNull();
+    cleanup();
+
+    answerPlan({
+      status: { value: 'disetujui', label: 'Disetujui', tone: 'ok' },
+      items: [item(1)],
+    });
+    await show();
+    expect((await screen.findByTestId('print-krs')).textContent).toBe('Cetak KRS');
+    expect(screen.queryByTestId('krs-closed')).toBeNull();
   });
 
   it('shows the error view on a failed first load, and its retry loads again', async () => {

@@ -27,6 +27,7 @@ import { showInfoSheet } from '@/core/navigation/infoSheet';
 import { toast, useToastInset } from '@/core/navigation/navigator';
 import { StudyPlanRemoteDatasource } from '@/data/datasources/studyPlanRemoteDatasource';
 import type { ClassOffering, StudyPlan } from '@/data/models/responses/studyPlan';
+import { AcademicDocument, DocumentButton } from '../../academic/widgets/DocumentButton';
 import { RefreshOnTab, StudentShell } from '../../student/pages/StudentShell';
 import {
   StudyPlanBloc,
@@ -324,6 +325,15 @@ const _Status = function Status({ plan }: { plan: StudyPlan }) {
         />
       )}
       <PlanItemsList plan={plan} />
+      {plan.isApproved && (
+        <DocumentButton
+          label="Cetak KRS"
+          document={AcademicDocument.studyPlan}
+          code={null}
+          outlined={false}
+          testId="print-krs"
+        />
+      )}
     </_List>
   );
 };
