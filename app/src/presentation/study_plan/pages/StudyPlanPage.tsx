@@ -270,34 +270,36 @@ const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; 
   const enabled = problems.length === 0 && plan.items.length > 0 && !state.busy;
   return (
     <div className={styles.bar} data-testid="krs-submit-bar">
-      <div className={styles.creditLine}>
-        <p className={styles.credits} data-testid="krs-credits">
-          <span className={over ? `${styles.total} ${styles.over}` : styles.total}>
-            {plan.totalCredits}
-          </span>
-          <span className={styles.muted}>
-            {` / ${plan.creditLimit} SKS · ${plan.items.length} MK`}
-          </span>
-        </p>
-        {problems.length > 0 && (
-          <StatusChip
-            label={`${problems.length} masalah`}
-            tone="danger"
-            testId="krs-problems-chip"
-          />
+      <div className={styles.barInfo}>
+        <div className={styles.creditLine}>
+          <p className={styles.credits} data-testid="krs-credits">
+            <span className={over ? `${styles.total} ${styles.over}` : styles.total}>
+              {plan.totalCredits}
+            </span>
+            <span className={styles.muted}>
+              {` / ${plan.creditLimit} SKS · ${plan.items.length} MK`}
+            </span>
+          </p>
+          {problems.length > 0 && (
+            <StatusChip
+              label={`${problems.length} masalah`}
+              tone="danger"
+              testId="krs-problems-chip"
+            />
+          )}
+        </div>
+        {plan.previousGpa !== null && (
+          <p className={styles.small}>
+            {`Batas ${plan.creditLimit} SKS dari IPS lalu ${Fmt.gpa(plan.previousGpa)}`}
+          </p>
+        )}
+        {problems[0] !== undefined && (
+          <p className={styles.problem} data-testid="krs-first-problem">
+            <Icon icon={warningIcon} size={16} />
+            <span>{problems[0]}</span>
+          </p>
         )}
       </div>
-      {plan.previousGpa !== null && (
-        <p className={styles.small}>
-          {`Batas ${plan.creditLimit} SKS dari IPS lalu ${Fmt.gpa(plan.previousGpa)}`}
-        </p>
-      )}
-      {problems[0] !== undefined && (
-        <p className={styles.problem} data-testid="krs-first-problem">
-          <Icon icon={warningIcon} size={16} />
-          <span>{problems[0]}</span>
-        </p>
-      )}
       <BusyButton
         label={problems.length > 0 ? 'Selesaikan masalah untuk mengajukan' : 'Ajukan ke dosen wali'}
         onPressed={enabled ? () => bloc.add(new StudyPlanSubmitted()) : null}

@@ -39,33 +39,35 @@ export function OfferingCard({ offering, onTap, busy, warnings }: OfferingCardPr
       testId={`offering-${o.id}`}
     >
       <div className={styles.row}>
-        <span className={styles.mark}>
-          {busy ? (
-            <Spinner size={20} stroke={2.4} />
-          ) : (
-            <Icon
-              icon={o.isTaken ? checkBoxIcon : checkBoxOutlineBlankIcon}
-              fill={o.isTaken}
-              size={24}
-              color={AppColors.cssVar(
-                o.isTaken ? 'primary' : view.disabled ? 'border' : 'textMuted',
-              )}
-            />
-          )}
-        </span>
-        <div className={styles.text}>
-          <span className={styles.code}>
-            {`${o.code} · ${o.credits} SKS${o.isElective ? ' · Pilihan' : ''}`}
+        <div className={styles.main}>
+          <span className={styles.mark}>
+            {busy ? (
+              <Spinner size={20} stroke={2.4} />
+            ) : (
+              <Icon
+                icon={o.isTaken ? checkBoxIcon : checkBoxOutlineBlankIcon}
+                fill={o.isTaken}
+                size={24}
+                color={AppColors.cssVar(
+                  o.isTaken ? 'primary' : view.disabled ? 'border' : 'textMuted',
+                )}
+              />
+            )}
           </span>
-          <span
-            className={styles.course}
-            style={view.disabled ? { color: muted } : undefined}
-            data-testid="offering-course"
-          >
-            {o.course}
-          </span>
-          <span className={styles.meta}>{`Kelas ${o.section} · ${lecturers}`}</span>
-          <span className={styles.meta}>{place}</span>
+          <div className={styles.text}>
+            <span className={styles.code}>
+              {`${o.code} · ${o.credits} SKS${o.isElective ? ' · Pilihan' : ''}`}
+            </span>
+            <span
+              className={styles.course}
+              style={view.disabled ? { color: muted } : undefined}
+              data-testid="offering-course"
+            >
+              {o.course}
+            </span>
+            <span className={styles.meta}>{`Kelas ${o.section} · ${lecturers}`}</span>
+            <span className={styles.meta}>{place}</span>
+          </div>
         </div>
         <div className={styles.quota}>
           <span
