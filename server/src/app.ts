@@ -9,7 +9,9 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
+import { seedAdvising } from './db/seedAdvising.js';
 import { HttpError, errorEnvelope, ok } from './http.js';
+import { advisingRoutes } from './routes/advising.js';
 import { authRoutes } from './routes/auth.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
@@ -84,6 +86,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (db === undefined) {
     db = openDb(config.dbPath);
     if (isEmpty(db)) seed(db, config, clock);
+    seedAdvising(db, config, clock);
     ensureLiveClass(db, clock);
   }
 
@@ -180,6 +183,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(scheduleRoutes);
       await api.register(attendanceRoutes);
       await api.register(lecturerSessionRoutes);
+      await api.register(advisingRoutes);
       await api.register(notificationRoutes);
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SCHEMA_SQL } from './schema.js';
+import { ATTENDANCE_CHANGES_SQL, SCHEMA_SQL } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -10,6 +10,7 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  db.exec(ATTENDANCE_CHANGES_SQL);
   return db;
 }
 

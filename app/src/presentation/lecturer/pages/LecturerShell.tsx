@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { LecturerHomePage } from './LecturerHomePage';
+import { TeachingPage } from './TeachingPage';
 
 const channel = new ShellChannel();
 
 const tabs: readonly ShellTab[] = [
-  homePlaceholderTab(),
-  placeholderTab('Mengajar', 'menu_book'),
+  { label: 'Beranda', icon: 'home', testId: 'nav-beranda', build: () => <LecturerHomePage /> },
+  { label: 'Mengajar', icon: 'menu_book', testId: 'nav-mengajar', build: () => <TeachingPage /> },
   placeholderTab('Perwalian', 'groups'),
   profileTab,
 ];
