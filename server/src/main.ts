@@ -3,13 +3,16 @@ import { createClock, loadConfig } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedAdvising } from './db/seedAdvising.js';
+import { seedAdvising } from './db/seed/advising.js';
+import { seedBilling } from './db/seed/billing.js';
 
 const config = loadConfig();
 const clock = createClock(config.startAt, config.timeZone);
 const db = openDb(config.dbPath);
 if (isEmpty(db)) seed(db, config, clock);
 seedAdvising(db, config, clock);
+// A database seeded before billing existed gets its invoices now.
+seedBilling(db, clock);
 ensureLiveClass(db, clock);
 
 const app = await buildApp({ db, config, clock, logger: true });

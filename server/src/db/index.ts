@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
-import { ATTENDANCE_CHANGES_SQL, SCHEMA_SQL } from './schema.js';
+import { BILLING_SCHEMA_SQL } from './billingSchema.js';
+import { ATTENDANCE_CHANGES_SQL } from './lecturerSchema.js';
+import { SCHEMA_SQL } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -11,6 +13,7 @@ export function openDb(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
   db.exec(ATTENDANCE_CHANGES_SQL);
+  db.exec(BILLING_SCHEMA_SQL);
   return db;
 }
 

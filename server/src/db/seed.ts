@@ -13,6 +13,7 @@ import { addDays, campusNow, formatClockTime, instantOf, parseClockTime } from '
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
 import { LIVE_CLASS_SETTING, liveWindow } from './liveClass.js';
+import { seedBilling } from './seed/billing.js';
 import { semesterRowId } from './semesters.js';
 import {
   CITY,
@@ -194,6 +195,8 @@ class Seeder {
     this.insertMeetings();
     this.insertNotifications();
     this.insertRequests();
+    // Last: invoices are made for every student that exists by now.
+    seedBilling(this.db, this.clock);
     setSetting(this.db, 'seeded_at', this.nowIso);
   }
 
@@ -933,7 +936,7 @@ class Seeder {
     );
 
     for (const s of this.students.slice(1)) {
-      if (s.seed.nim === null) continue;
+      if (s.seed.nim === null || s.seed.plan !== 'disetujui') continue;
       n(
         s.userId,
         'study_plan_decided',

@@ -290,6 +290,46 @@ export const STUDENTS: StudentSeed[] = [
     birthPlace: 'Erizira',
     birthDate,
   })),
+  // End-to-end accounts of the payment flows: no study plan yet, the tuition unpaid.
+  ...(
+    [
+      ['2311102931', 'Hana Pelizuri', 'P', 'Jl. Nusa Indah Revi No. 4', '2005-02-17'],
+      ['2311102932', 'Raka Sendawiru', 'L', 'Jl. Kenanga Zomi No. 19', '2004-12-03'],
+      ['2311102933', 'Citra Lomazeni', 'P', 'Jl. Gardenia Tavu No. 7', '2005-05-25'],
+      ['2311102934', 'Fajar Tenuvara', 'L', 'Jl. Asoka Rine No. 11', '2005-09-14'],
+      ['2311102935', 'Dewi Arkazuni', 'P', 'Jl. Alamanda Zeko No. 26', '2005-03-08'],
+      ['2311102936', 'Bima Sorezanta', 'L', 'Jl. Sakura Vedi No. 2', '2004-10-30'],
+      ['2311102937', 'Nisa Quvelari', 'P', 'Jl. Wijaya Kusuma Ruzo No. 15', '2005-07-21'],
+      ['2311102938', 'Andra Mizuteno', 'L', 'Jl. Bakung Zeta No. 38', '2005-01-09'],
+      ['2311102939', 'Kirana Vozelita', 'P', 'Jl. Lili Marezu No. 5', '2005-11-12'],
+    ] satisfies [string, string, 'L' | 'P', string, string][]
+  ).map(([nim, name, gender, address, birthDate], i): StudentSeed => ({
+    nim,
+    name,
+    gender,
+    cohort: 'demo',
+    advisor: 1,
+    plan: 'belum',
+    ability: 70 + i,
+    address,
+    district: i % 2 === 0 ? 'Sukazema' : 'Wanasela',
+    birthPlace: 'Erizira',
+    birthDate,
+  })),
+  {
+    // Listed in the README: the study plan stays locked until the semester's tuition is paid.
+    nim: '2311102051',
+    name: 'Laras Wirazenda',
+    gender: 'P',
+    cohort: 'demo',
+    advisor: 0,
+    plan: 'belum',
+    ability: 77,
+    address: 'Jl. Cendana Raviz No. 22',
+    district: 'Kertazari',
+    birthPlace: 'Zeravik',
+    birthDate: '2005-08-27',
+  },
   {
     nim: null,
     name: 'Nadira Puspawezi',

@@ -1,8 +1,8 @@
 import type { Db } from '../db/index.js';
+import type { Advisee } from '../schemas/advising.js';
 import type { SemesterInfo } from './semester.js';
 import { studyTermOf } from './semester.js';
 import { statusOf } from './status.js';
-import type { StatusTriple } from './status.js';
 
 /**
  * Academic advising: the advisor ("dosen wali") sees the running semester's study plan of each
@@ -27,23 +27,8 @@ export function isAdviseeStatus(value: string): value is AdviseeStatus {
   return Object.hasOwn(ADVISEE_STATUSES, value);
 }
 
-export interface AdviseeView {
-  id: number;
-  nim: string;
-  name: string;
-  /** The advisee's semester of study in the running semester. */
-  semester_number: number;
-  /** Cumulative GPA (IPK) of the final grades; null before the first one. */
-  gpa: number | null;
-  /** Credits of the running semester's plan (0 without one). */
-  credits: number;
-  /** Classes in that plan. */
-  courses: number;
-  status: StatusTriple;
-  submitted_at: string | null;
-  /** The plan waits for this advisor's decision. */
-  can_review: boolean;
-}
+/** One advisee as the advisee list answers it. */
+export type AdviseeView = Advisee;
 
 interface AdviseeRow {
   id: number;

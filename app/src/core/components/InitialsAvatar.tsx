@@ -8,7 +8,10 @@ export type InitialsAvatarProps = {
   testId?: string;
 };
 
-/** A brand-tinted circle with the initials centred. */
+/**
+ * A brand-tinted circle with the initials centred. A picture rather than text (hidden from
+ * screen readers, the name is beside it): its initials keep their share of the circle in px.
+ */
 export function InitialsAvatar({ initials, size = 40, className, testId }: InitialsAvatarProps) {
   return (
     <span

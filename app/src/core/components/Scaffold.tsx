@@ -103,7 +103,7 @@ export function PageScaffold({
   const back =
     onBack === null
       ? undefined
-      : (onBack ?? (route.kind === 'root' ? undefined : () => route.pop()));
+      : (onBack ?? (route.kind === 'root' ? undefined : () => route.back()));
   return (
     <Scaffold
       {...rest}

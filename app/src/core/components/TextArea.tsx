@@ -1,4 +1,5 @@
 import { useId, type Ref, type TextareaHTMLAttributes } from 'react';
+import { FieldBelow } from './FieldBelow';
 import styles from './TextField.module.css';
 
 export type TextAreaProps = Omit<
@@ -66,25 +67,13 @@ export function TextArea({
           disabled={disabled}
           aria-invalid={hasError || undefined}
           aria-describedby={
-            [describedBy, below || counter ? belowId : ''].filter(Boolean).join(' ') || undefined
+            [describedBy, below ? belowId : ''].filter(Boolean).join(' ') || undefined
           }
           data-testid={testId ?? dataTestId}
           onChange={(event) => onChange(event.target.value)}
         />
       </div>
-      {(below || counter) && (
-        <div className={styles.below} id={belowId}>
-          {below && (
-            <span
-              className={hasError ? styles.error : styles.helper}
-              data-testid={testId ? `${testId}-error` : undefined}
-            >
-              {below}
-            </span>
-          )}
-          {counter && <span className={styles.counter}>{counter}</span>}
-        </div>
-      )}
+      <FieldBelow id={belowId} error={error} helper={helper} counter={counter} testId={testId} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { FieldBelow } from './FieldBelow';
 import styles from './TextField.module.css';
 
 export type TextFieldProps = Omit<
@@ -94,16 +95,7 @@ export function TextField({
         />
         {trailing && <span className={styles.trailing}>{trailing}</span>}
       </div>
-      {below && (
-        <div className={styles.below} id={belowId}>
-          <span
-            className={hasError ? styles.error : styles.helper}
-            data-testid={testId ? `${testId}-error` : undefined}
-          >
-            {below}
-          </span>
-        </div>
-      )}
+      <FieldBelow id={belowId} error={error} helper={helper} testId={testId} />
     </div>
   );
 }

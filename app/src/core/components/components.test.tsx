@@ -5,13 +5,21 @@ import { Button } from './Button';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { StatusChip } from './StatusChip';
+import { checklistIcon } from '@/core/icons/checklist';
+import { lockIcon } from '@/core/icons/lock';
+import { notificationsIcon } from '@/core/icons/notifications';
+import { useState } from 'react';
+import { useFocusFirstError } from './focusFirstError';
+import { NoticeBox } from './NoticeBox';
+import { TextArea } from './TextArea';
+import { TextField } from './TextField';
 
 afterEach(cleanup);
 
 describe('BusyButton', () => {
   it('ignores presses and shows a spinner instead of its label while busy', () => {
     const onPressed = vi.fn();
-    render(<BusyButton label="Masuk" icon="lock" onPressed={onPressed} busy testId="b" />);
+    render(<BusyButton label="Masuk" icon={lockIcon} onPressed={onPressed} busy testId="b" />);
     const button = screen.getByTestId('b');
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
@@ -33,7 +41,7 @@ describe('BusyButton', () => {
 
 describe('EmptyView', () => {
   it('without message and action shows only the icon and the title', () => {
-    render(<EmptyView title="Belum ada notifikasi" icon="notifications" />);
+    render(<EmptyView title="Belum ada notifikasi" icon={notificationsIcon} />);
     const view = screen.getByTestId('empty-view');
     expect(view.textContent).toBe('Belum ada notifikasi');
     expect(view.querySelectorAll('[data-icon="notifications"]')).toHaveLength(1);
@@ -46,7 +54,7 @@ describe('EmptyView', () => {
       <EmptyView
         title="Belum ada kelas"
         message="Riwayat kehadiran muncul setelah KRS semester ini diajukan."
-        icon="checklist"
+        icon={checklistIcon}
         action={<Button>Isi KRS</Button>}
       />,
     );
@@ -73,5 +81,76 @@ describe('StatusChip', () => {
     const chip = screen.getByTestId('chip');
     expect(chip.style.getPropertyValue('--tone-bg')).toBe('var(--c-neutral-soft)');
     expect(chip.style.getPropertyValue('--tone-fg')).toBe('var(--c-text-muted)');
+  });
+});
+
+describe('field errors', () => {
+  it('puts an error into a live region that was there before it, and describes the field by it', () => {
+    const { rerender } = render(
+      <TextArea value="" onChange={() => {}} aria-label="Alasan" maxLength={10} testId="reason" />,
+    );
+    const field = screen.getByLabelText('Alasan');
+    const live = document.querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe('');
+    rerender(
+      <TextArea
+        value=""
+        onChange={() => {}}
+        aria-label="Alasan"
+        maxLength={10}
+        testId="reason"
+        error="Alasan wajib diisi."
+      />,
+    );
+    expect(document.querySelector('[aria-live="polite"]')).toBe(live);
+    expect(live?.textContent).toBe('Alasan wajib diisi.');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')).toBe(live);
+    expect(screen.getByTestId('reason-error')).toBe(live);
+  });
+});
+
+describe('useFocusFirstError', () => {
+  type Failure = { field: string | null; general: string | null };
+  function Form({ failures }: { failures: Failure[] }) {
+    const [error, setError] = useState<Failure | null>(null);
+    const [sent, setSent] = useState(0);
+    const ref = useFocusFirstError<HTMLDivElement>(error);
+    return (
+      <div ref={ref}>
+        {error?.general != null && <NoticeBox tone="danger" message={error.general} />}
+        <TextField aria-label="NIM" value="" onChange={() => {}} />
+        <TextField aria-label="Password" value="" onChange={() => {}} error={error?.field} />
+        <button
+          type="button"
+          onClick={() => {
+            setError({ ...failures[sent]! });
+            setSent(sent + 1);
+          }}
+        >
+          Kirim
+        </button>
+      </div>
+    );
+  }
+
+  it('moves the focus to the first field with an error, else to the danger notice, at each failure', () => {
+    render(
+      <Form
+        failures={[
+          { field: 'Password salah.', general: null },
+          { field: null, general: 'Tidak ada koneksi internet.' },
+          { field: 'Password salah.', general: null },
+        ]}
+      />,
+    );
+    const send = screen.getByRole('button', { name: 'Kirim' });
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByRole('alert'));
+    send.focus();
+    fireEvent.click(send);
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
   });
 });

@@ -1,6 +1,7 @@
 import { useListenable } from '@/core/bloc/react';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { AppColors, type AppColorSet } from './appColors';
+import { AppText } from './appText';
 
 /** How long the colours take to change when the mode switches. */
 export const THEME_TRANSITION_MS = 200;
@@ -15,13 +16,16 @@ function block(selector: string, colors: AppColorSet, scheme: 'light' | 'dark'):
 }
 
 /**
- * The CSS text of both themes: the light tokens on `:root` (also before a mode is applied) and
- * under `[data-theme=light]`, the dark ones under `[data-theme=dark]`, plus the short colour
- * transition used while switching.
+ * The CSS text of the tokens: the text sizes (rem, the same in both modes), the light colours
+ * on `:root` (also before a mode is applied) and under `[data-theme=light]`, the dark ones
+ * under `[data-theme=dark]`, plus the short colour transition used while switching.
  */
 export function themeCss(): string {
   const t = `${THEME_TRANSITION_MS}ms ease`;
   return [
+    `:root {\n${AppText.declarations()
+      .map((line) => `  ${line}`)
+      .join('\n')}\n}`,
     block(':root,\n:root[data-theme="light"]', AppColors.light, 'light'),
     block(':root[data-theme="dark"]', AppColors.dark, 'dark'),
     `:root.${SWITCHING_CLASS},\n:root.${SWITCHING_CLASS} *,\n:root.${SWITCHING_CLASS} *::before,\n` +

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigatorHost,
@@ -9,8 +9,11 @@ import {
   showDialog,
   showSheet,
   toast,
+  useRootBack,
   useRoute,
 } from './navigator';
+import { useConfirmDiscard } from './confirmDiscard';
+import { Dialog } from './Dialog';
 import { clearToasts, TOAST_EXIT_MS, TOAST_MS } from './toasts';
 
 function depth(): number {
@@ -152,6 +155,125 @@ describe('navigator', () => {
     fireEvent.click(screen.getByTestId('scrim'));
     await expect(sheet).resolves.toBeUndefined();
     await waitFor(() => expect(depth()).toBe(0));
+  });
+});
+
+describe('back guards and the root step', () => {
+  function Form() {
+    const [text, setText] = useState('');
+    useConfirmDiscard(text !== '');
+    const route = useRoute();
+    return (
+      <>
+        <input aria-label="Alasan" value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="button" onClick={() => route.back()}>
+          Kembali
+        </button>
+      </>
+    );
+  }
+
+  it('closes an untouched form at once, and asks for a typed one: Batal keeps it, Buang leaves', async () => {
+    let page: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      page = push(() => <Form />);
+    });
+    let closed = false;
+    void page.then(() => (closed = true));
+    // Typing fires `input` (what onChange follows on Preact, as on React).
+    fireEvent.input(screen.getByLabelText('Alasan'), { target: { value: 'Magang' } });
+
+    act(() => window.history.back());
+    const ask = await screen.findByRole('dialog', { name: 'Buang perubahan?' });
+    expect(ask).toBeTruthy();
+    // History is back at the page plus the question.
+    await waitFor(() => expect(depth()).toBe(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(closed).toBe(false);
+    expect((screen.getByLabelText('Alasan') as HTMLInputElement).value).toBe('Magang');
+
+    // The back arrow asks the same question.
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Buang' }));
+    await expect(page).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(0));
+
+    // Without typed text nothing is asked.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => {
+      page = push(() => <Form />);
+    });
+    await pressBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('lets the root hold one step that Back uses before leaving', async () => {
+    const backs: string[] = [];
+    function Root() {
+      const [tab, setTab] = useState(1);
+      useRootBack(
+        tab === 0
+          ? null
+          : () => {
+              backs.push(`from ${tab}`);
+              setTab(0);
+            },
+      );
+      return <p>tab {tab}</p>;
+    }
+    cleanup();
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    await waitFor(() => expect(depth()).toBe(1));
+    // A page above the step closes first.
+    act(() => void push(() => <p>page</p>));
+    expect(depth()).toBe(2);
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('page')).toBeNull());
+    expect(backs).toEqual([]);
+    await pressBack();
+    expect(backs).toEqual(['from 1']);
+    expect(screen.getByText('tab 0')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(depth()).toBe(0);
+  });
+});
+
+describe('accessible names', () => {
+  it('names a dialog by its title and a sheet by its heading or its label', async () => {
+    act(() => {
+      void showDialog(() => <Dialog title="Keluar dari akun?" />);
+      void showSheet(() => <h2>Lupa password?</h2>);
+      void showSheet(() => <p>tanpa judul</p>, { label: 'Pertemuan' });
+    });
+    await waitFor(() => {
+      expect(screen.getByRole('dialog', { name: 'Keluar dari akun?', hidden: true })).toBeTruthy();
+      expect(screen.getByRole('dialog', { name: 'Lupa password?', hidden: true })).toBeTruthy();
+      expect(screen.getByRole('dialog', { name: 'Pertemuan' })).toBeTruthy();
+    });
+  });
+
+  it('follows a title that arrives after the sheet opened', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      return ready ? (
+        <h2>Detail pertemuan</h2>
+      ) : (
+        <button type="button" onClick={() => setReady(true)}>
+          muat
+        </button>
+      );
+    }
+    act(() => void showSheet(() => <Late />));
+    fireEvent.click(screen.getByRole('button', { name: 'muat' }));
+    await waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'Detail pertemuan' })).toBeTruthy(),
+    );
   });
 });
 

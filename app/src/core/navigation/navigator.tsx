@@ -31,10 +31,15 @@ export type PageOptions = { testId?: string };
 export type SheetOptions = {
   /** The standard inner padding around the content (on by default). */
   padded?: boolean;
+  /**
+   * The sheet's accessible name, for a sheet without a visible title. Otherwise the first
+   * heading inside names it, as the title of a dialog does.
+   */
+  label?: string;
   testId?: string;
 };
 
-export type DialogOptions = { testId?: string };
+export type DialogOptions = { label?: string; testId?: string };
 
 type Entry = {
   readonly id: number;
@@ -45,6 +50,7 @@ type Entry = {
   /** Its entrance animation has finished (a page then hides what is under it). */
   readonly entered: boolean;
   readonly padded: boolean;
+  readonly label: string | undefined;
   readonly testId: string | undefined;
 };
 
@@ -79,7 +85,7 @@ function update(id: number, change: (entry: Entry) => Entry): void {
 function open<R>(
   kind: RouteKind,
   render: () => ReactNode,
-  options: { padded?: boolean; testId?: string },
+  options: { padded?: boolean; label?: string; testId?: string },
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
@@ -93,6 +99,7 @@ function open<R>(
       closing: false,
       entered: false,
       padded: options.padded ?? true,
+      label: options.label,
       testId: options.testId,
     };
     stack.value = [...stack.value, entry];
@@ -113,6 +120,7 @@ function close(ids: readonly number[], result: unknown): void {
     return { ...entry, closing: true };
   });
   for (const entry of closed) {
+    guards.delete(entry.id);
     const settle = settlers.get(entry.id);
     settlers.delete(entry.id);
     settle?.(result);
@@ -159,12 +167,58 @@ export function pop(result?: unknown): void {
   if (id !== ROOT_ID) close([id], result);
 }
 
+/**
+ * Closes the top entry as the user's Back does (gesture, back arrow, Escape): an entry with a
+ * back guard (`useBackGuard`) is asked first.
+ */
+export function back(): void {
+  requestClose(topOpenId());
+}
+
 /** Closes every open page, sheet and dialog at once; their promises resolve undefined. */
 export function popToRoot(): void {
   close(
     openEntries().map((entry) => entry.id),
     undefined,
   );
+}
+
+// ---- Back guards -------------------------------------------------------------------------
+
+/** Answers whether a Back may close the entry (true) or must leave it open. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+const guards = new Map<number, { current: BackGuard }>();
+/** Entries whose guard is being asked (a second Back meanwhile asks nothing more). */
+const asking = new Set<number>();
+
+/** A Back for one entry: closes it (undefined), unless its guard answers no. */
+function requestClose(id: number): void {
+  if (id === ROOT_ID || !isOpen(id) || asking.has(id)) return;
+  const guard = guards.get(id);
+  if (!guard) {
+    close([id], undefined);
+    return;
+  }
+  asking.add(id);
+  void Promise.resolve(guard.current()).then(
+    (leave) => {
+      asking.delete(id);
+      if (leave) close([id], undefined);
+    },
+    () => asking.delete(id),
+  );
+}
+
+/**
+ * Back that leaves the root view goes here first: the shell registers a step while it shows
+ * any tab but the first, so that Back returns to the first tab before it leaves the app.
+ */
+let rootBack: { current: () => void } | null = null;
+
+/** The history steps the root view holds under the entries (0 or 1). */
+function rootSteps(): number {
+  return rootBack ? 1 : 0;
 }
 
 // ---- Browser history -------------------------------------------------------------------
@@ -189,7 +243,7 @@ function depthOf(state: unknown): number {
 /** Moves the history to the number of open entries (one traversal at a time). */
 function syncHistory(): void {
   if (hosts === 0 || traversing) return;
-  const wanted = openEntries().length;
+  const wanted = rootSteps() + openEntries().length;
   if (historyDepth > wanted) {
     traversing = true;
     // A traversal the browser refuses never reports back; do not wait for it forever.
@@ -209,16 +263,33 @@ function syncHistory(): void {
 
 /** Back (or forward) by the user, or the end of our own traversal. */
 function onPopState(event: PopStateEvent): void {
+  const own = traversing;
   traversing = false;
   clearTimeout(traverseGuard);
   historyDepth = depthOf(event.state);
   const openNow = openEntries();
-  // Entries above the new position were closed by the user's back: they resolve undefined.
-  if (openNow.length > historyDepth) {
+  const kept = Math.max(0, historyDepth - rootSteps());
+  // Entries above the new position were closed by the user's back: they resolve undefined,
+  // except that a guarded one stays open (history is restored) until its guard lets it go.
+  if (openNow.length > kept) {
+    const above = openNow.slice(kept);
+    const guarded = own ? -1 : above.findIndex((entry) => guards.has(entry.id));
+    const closing = guarded < 0 ? above : above.slice(guarded + 1);
     close(
-      openNow.slice(historyDepth).map((entry) => entry.id),
+      closing.map((entry) => entry.id),
       undefined,
     );
+    const keep = guarded < 0 ? undefined : above[guarded];
+    if (keep) {
+      syncHistory();
+      requestClose(keep.id);
+      return;
+    }
+  } else if (!own && rootBack && historyDepth < rootSteps()) {
+    // Back from the root's own step: the step is used up, and the root handles the Back.
+    const handler = rootBack;
+    rootBack = null;
+    handler.current();
   }
   syncHistory();
 }
@@ -245,6 +316,8 @@ export type RouteHandle = {
   readonly kind: RouteKind | 'root';
   /** Closes this entry with `result`; nothing when it is closed already (or the root). */
   pop: (result?: unknown) => void;
+  /** Closes this entry as the user's Back does: its back guard, if any, is asked first. */
+  back: () => void;
   /** Whether this entry is still open (always true for the root). */
   isOpen: () => boolean;
 };
@@ -254,6 +327,7 @@ function handleFor(id: number, kind: RouteKind | 'root'): RouteHandle {
     id,
     kind,
     pop: (result?: unknown) => close([id], result),
+    back: () => requestClose(id),
     isOpen: () => isOpen(id),
   };
 }
@@ -288,6 +362,51 @@ export function useRouteActive(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && route.isOpen(), [route]);
+}
+
+/**
+ * While `guard` is given, a Back that would close this component's entry (the gesture, the
+ * back arrow, Escape) asks it first and closes the entry only when it answers true. `pop` and
+ * a change of session close the entry without asking.
+ */
+export function useBackGuard(guard: BackGuard | null): void {
+  const { id } = useContext(RouteContext);
+  const latest = useRef<BackGuard | null>(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const on = guard !== null;
+  useEffect(() => {
+    if (!on || id === ROOT_ID) return;
+    const holder = { current: () => latest.current?.() ?? true };
+    guards.set(id, holder);
+    return () => {
+      if (guards.get(id) === holder) guards.delete(id);
+    };
+  }, [id, on]);
+}
+
+/**
+ * While `onBack` is given (one caller at a time: the shell), the root view holds one history
+ * step, and a Back that would leave the app calls `onBack` instead.
+ */
+export function useRootBack(onBack: (() => void) | null): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const on = onBack !== null;
+  useEffect(() => {
+    if (!on) return;
+    const holder = { current: () => latest.current?.() };
+    rootBack = holder;
+    syncHistory();
+    return () => {
+      if (rootBack !== holder) return;
+      rootBack = null;
+      syncHistory();
+    };
+  }, [on]);
 }
 
 // ---- Bottom insets for toasts ----------------------------------------------------------
@@ -350,7 +469,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (topOpenId() === ROOT_ID) return;
       event.preventDefault();
-      pop();
+      back();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -411,6 +530,8 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
   }, [entry.closing]);
 
+  useAccessibleName(layer, entry.kind === 'page' ? null : entry.label);
+
   const content = <RouteContext.Provider value={handle}>{entry.render()}</RouteContext.Provider>;
   const state = entry.closing ? 'closing' : 'open';
   const zIndex = 10 + level;
@@ -434,7 +555,7 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     );
   }
 
-  const dismiss = () => handle.pop();
+  const dismiss = () => handle.back();
   return (
     <div
       ref={layer}
@@ -468,6 +589,43 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     </div>
   );
 });
+
+let nextTitleId = 1;
+
+/**
+ * Names the sheet or dialog in `layer` for screen readers: by `label` when given, else by its
+ * first heading (the title), followed as the content changes (a lazy body arrives later).
+ * `null`: a page, which is not named this way.
+ */
+function useAccessibleName(
+  layer: { readonly current: HTMLElement | null },
+  label: string | null | undefined,
+): void {
+  useEffect(() => {
+    if (label === null) return;
+    const panel = layer.current?.querySelector<HTMLElement>('[role="dialog"]');
+    if (!panel) return;
+    if (label !== undefined) {
+      panel.setAttribute('aria-label', label);
+      return;
+    }
+    const name = () => {
+      const heading = panel.querySelector<HTMLElement>('h1, h2, h3, h4, [data-title]');
+      if (!heading) {
+        panel.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `route-title-${nextTitleId++}`;
+      if (panel.getAttribute('aria-labelledby') !== heading.id) {
+        panel.setAttribute('aria-labelledby', heading.id);
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, label]);
+}
 
 /** How far a sheet must be dragged down to close. */
 const SHEET_DISMISS_PX = 96;

@@ -5,6 +5,7 @@ import { BrandMark } from '@/core/components/BrandMark';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
 import { FieldLabel } from '@/core/components/FieldLabel';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
 import { Icon } from '@/core/components/Icon';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { TextField } from '@/core/components/TextField';
@@ -12,6 +13,10 @@ import { AppColors } from '@/core/constants/appColors';
 import { DEMO_PASSWORD, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import { coPresentIcon } from '@/core/icons/coPresent';
+import { errorIcon } from '@/core/icons/error';
+import { lockClockIcon } from '@/core/icons/lockClock';
+import { schoolIcon } from '@/core/icons/school';
 import { useSession } from '../../common/scopes';
 import {
   LoginBloc,
@@ -97,6 +102,7 @@ const _LoginView = function LoginView({
 
   const error = state instanceof LoginError ? state.error : null;
   const busy = state instanceof LoginSubmitting || state instanceof LoginSuccess;
+  const formRef = useFocusFirstError<HTMLFormElement>(error);
 
   return (
     <div className={styles.page} data-testid="login-page">
@@ -107,6 +113,7 @@ const _LoginView = function LoginView({
         <p className={styles.lead}>Gunakan NIM atau NIDN dan password akun Diruza Anda.</p>
       </header>
       <form
+        ref={formRef}
         className={styles.body}
         noValidate
         onSubmit={(e) => {
@@ -115,7 +122,7 @@ const _LoginView = function LoginView({
         }}
       >
         {message !== null && state instanceof LoginIdle && (
-          <NoticeBox message={message} tone="warn" icon="lock_clock" testId="login-notice" />
+          <NoticeBox message={message} tone="warn" icon={lockClockIcon} testId="login-notice" />
         )}
         <_DemoAccounts current={login} onPick={useDemo} />
         <div>
@@ -163,7 +170,7 @@ const _LoginView = function LoginView({
           <NoticeBox
             message={error.general ?? error.message}
             tone="danger"
-            icon="error"
+            icon={errorIcon}
             testId="login-error"
           />
         )}
@@ -206,7 +213,7 @@ const _DemoAccounts = function DemoAccounts({
             >
               <div className={styles.demoCard}>
                 <span className={styles.demoIcon}>
-                  <Icon name={account.role === 'Dosen' ? 'co_present' : 'school'} size={22} />
+                  <Icon icon={account.role === 'Dosen' ? coPresentIcon : schoolIcon} size={22} />
                 </span>
                 <div className={styles.demoText}>
                   <p className={styles.demoName}>

@@ -11,6 +11,9 @@ import { Fmt } from '@/core/extensions/fmt';
 import { initialsOf } from '@/core/extensions/json';
 import { push } from '@/core/navigation/navigator';
 import { ok, type Result } from '@/core/result';
+import { notificationsIcon } from '@/core/icons/notifications';
+import { qrCodeIcon } from '@/core/icons/qrCode';
+import { chevronRightIcon } from '@/core/icons/chevronRight';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import { NotificationRemoteDatasource } from '@/data/datasources/notificationRemoteDatasource';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
@@ -18,11 +21,10 @@ import type { Advisee, LecturerHomeData, TeachingClass } from '@/data/models/res
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
+import { NotificationsPage, SessionLivePage } from '../../screens';
 import { useSession } from '../../common/scopes';
-import { NotificationsPage } from '../../notifications/pages/NotificationsPage';
 import { classOfSlot, slotAction, slotInfo, waitingAdvisees } from '../widgets/teachingSlot';
-import { LecturerRefreshOnTab, LecturerShell } from './LecturerShell';
-import { SessionLivePage } from './SessionLivePage';
+import { LecturerRefreshOnTab, LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 import styles from './LecturerHomePage.module.css';
 
 /** Loads the four parts of the home at once; the first failure of schedule, classes, advisees wins. */
@@ -60,7 +62,7 @@ export function LecturerHomePage() {
   );
   const reload = () => bloc.add(new FetchRefreshed());
   return (
-    <LecturerRefreshOnTab tab={0} onShow={reload}>
+    <LecturerRefreshOnTab tab={LecturerTab.home} onShow={reload}>
       <div className={styles.page} data-testid="lecturer-home">
         <FetchView bloc={bloc} builder={(data) => <_Body data={data} onReturn={reload} />} />
       </div>
@@ -92,7 +94,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
           </h1>
         </div>
         <IconButton
-          icon="notifications"
+          icon={notificationsIcon}
           label="Notifikasi"
           outlined
           badge={data.unread >= 1 ? data.unread : null}
@@ -106,7 +108,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
           value={String(today.length)}
           caption={`kelas · ${credits} SKS`}
           highlight={false}
-          onTap={() => LecturerShell.goTo(1)}
+          onTap={() => lecturerChannel.goTo(LecturerTab.teaching)}
           testId="kpi-teaching"
         />
         <_Kpi
@@ -114,7 +116,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
           value={String(data.advisees.waiting)}
           caption={`dari ${data.advisees.total} anak wali`}
           highlight={data.advisees.waiting >= 1}
-          onTap={() => LecturerShell.goTo(2)}
+          onTap={() => lecturerChannel.goTo(LecturerTab.advising)}
           testId="kpi-waiting"
         />
       </div>
@@ -139,7 +141,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
       <SectionTitle
         title="KRS anak wali menunggu"
         actionLabel="Semua"
-        onAction={() => LecturerShell.goTo(2)}
+        onAction={() => lecturerChannel.goTo(LecturerTab.advising)}
         actionTestId="waiting-all"
       />
       {waiting.length === 0 ? (
@@ -223,7 +225,7 @@ const _TeachingSlot = function TeachingSlot({ slot, cls, now, onReturn }: SlotPr
         <Button
           className={styles.slotButton}
           variant={action === 'late' ? 'outlined' : 'filled'}
-          icon={action === 'late' ? undefined : 'qr_code'}
+          icon={action === 'late' ? undefined : qrCodeIcon}
           fullWidth
           onClick={() => void openSession()}
           testId="slot-session"
@@ -243,7 +245,7 @@ const _WaitingRow = function WaitingRow({ advisee }: { advisee: Advisee; onRetur
         <span className={styles.waitingName}>{advisee.name}</span>
         <span className={styles.muted}>{`${advisee.nim} · ${advisee.credits} SKS`}</span>
       </span>
-      <Icon name="chevron_right" size={22} color={AppColors.cssVar('textMuted')} />
+      <Icon icon={chevronRightIcon} size={22} color={AppColors.cssVar('textMuted')} />
     </div>
   );
 };

@@ -1,32 +1,30 @@
-import type { ReactNode } from 'react';
+import { groupsIcon } from '@/core/icons/groups';
+import { homeIcon } from '@/core/icons/home';
+import { menuBookIcon } from '@/core/icons/menuBook';
+import { LecturerHomePage, TeachingPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
-import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
-import { LecturerHomePage } from './LecturerHomePage';
-import { TeachingPage } from './TeachingPage';
+import { lecturerChannel } from '../widgets/lecturerTabs';
 
-const channel = new ShellChannel();
+export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
 
 const tabs: readonly ShellTab[] = [
-  { label: 'Beranda', icon: 'home', testId: 'nav-beranda', build: () => <LecturerHomePage /> },
-  { label: 'Mengajar', icon: 'menu_book', testId: 'nav-mengajar', build: () => <TeachingPage /> },
-  placeholderTab('Perwalian', 'groups'),
+  { label: 'Beranda', icon: homeIcon, testId: 'nav-beranda', build: () => <LecturerHomePage /> },
+  {
+    label: 'Mengajar',
+    icon: menuBookIcon,
+    testId: 'nav-mengajar',
+    build: () => <TeachingPage />,
+  },
+  placeholderTab('Perwalian', groupsIcon),
   profileTab,
 ];
 
 /** The lecturer's shell: Beranda, Mengajar, Perwalian and Profil. */
 export function LecturerShell() {
-  return <RoleShell channel={channel} tabs={tabs} testId="lecturer-shell" />;
+  return <RoleShell channel={lecturerChannel} tabs={tabs} testId="lecturer-shell" />;
 }
 
 /** Switches the lecturer shell to a tab from anywhere. */
-LecturerShell.goTo = (index: number) => channel.goTo(index);
-LecturerShell.selected = channel.selected;
-
-export type LecturerRefreshOnTabProps = { tab: number; onShow: () => void; children: ReactNode };
-
-/** Reloads a lecturer tab quietly each time the user comes back to it. */
-export function LecturerRefreshOnTab({ tab, onShow, children }: LecturerRefreshOnTabProps) {
-  useRefreshOnTab(channel, tab, onShow);
-  return <>{children}</>;
-}
+LecturerShell.goTo = (index: number) => lecturerChannel.goTo(index);
+LecturerShell.selected = lecturerChannel.selected;

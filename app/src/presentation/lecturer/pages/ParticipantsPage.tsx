@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { AppCard } from '@/core/components/AppCard';
 import { EmptyView } from '@/core/components/EmptyView';
-import { Icon, type IconName } from '@/core/components/Icon';
+import { Icon, type AppIcon } from '@/core/components/Icon';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { Spinner } from '@/core/components/Spinner';
 import { StatusChip } from '@/core/components/StatusChip';
@@ -10,6 +10,13 @@ import { pressableClass, startRipple } from '@/core/components/ripple';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { showSheet, toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
+import { checkCircleIcon } from '@/core/icons/checkCircle';
+import { mailIcon } from '@/core/icons/mail';
+import { healingIcon } from '@/core/icons/healing';
+import { cancelIcon } from '@/core/icons/cancel';
+import { inboxIcon } from '@/core/icons/inbox';
+import { searchIcon } from '@/core/icons/search';
+import { checkIcon } from '@/core/icons/check';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { SessionParticipant } from '@/data/models/responses/lecturer';
 import type { FetchBloc } from '../../common/bloc/fetchBloc';
@@ -25,11 +32,11 @@ export type ParticipantsPageProps = {
 };
 
 /** The statuses the lecturer sets by hand, in the sheet's order. */
-const _CHOICES: readonly { value: string; label: string; icon: IconName }[] = [
-  { value: 'hadir', label: 'Hadir', icon: 'check_circle' },
-  { value: 'izin', label: 'Izin', icon: 'mail' },
-  { value: 'sakit', label: 'Sakit', icon: 'healing' },
-  { value: 'alpa', label: 'Alpa', icon: 'cancel' },
+const _CHOICES: readonly { value: string; label: string; icon: AppIcon }[] = [
+  { value: 'hadir', label: 'Hadir', icon: checkCircleIcon },
+  { value: 'izin', label: 'Izin', icon: mailIcon },
+  { value: 'sakit', label: 'Sakit', icon: healingIcon },
+  { value: 'alpa', label: 'Alpa', icon: cancelIcon },
 ];
 
 /** Every participant of a session with their status, and the manual change of a status. */
@@ -45,7 +52,7 @@ export function ParticipantsPage({ sessionId, title }: ParticipantsPageProps) {
           <EmptyView
             title="Belum ada peserta"
             message="Peserta kelas berasal dari KRS yang diajukan/disetujui."
-            icon="inbox"
+            icon={inboxIcon}
           />
         }
         builder={(list) => (
@@ -94,7 +101,7 @@ const _List = function List({ sessionId, participants, bloc, datasource }: ListP
         hint="Cari nama atau NIM"
         aria-label="Cari nama atau NIM"
         type="search"
-        leading={<Icon name="search" size={20} />}
+        leading={<Icon icon={searchIcon} size={20} />}
         testId="participant-search"
       />
       <p className={styles.summary} data-testid="participants-summary">
@@ -171,11 +178,11 @@ const _StatusSheet = function StatusSheet({ participant }: { participant: Sessio
           aria-current={c.value === participant.status ? 'true' : undefined}
           data-testid={`status-${c.value}`}
         >
-          <Icon name={c.icon} size={22} />
+          <Icon icon={c.icon} size={22} />
           <span className={styles.optionLabel}>{c.label}</span>
           {c.value === participant.status && (
             <Icon
-              name="check"
+              icon={checkIcon}
               size={22}
               color={AppColors.cssVar('primary')}
               label="Status saat ini"

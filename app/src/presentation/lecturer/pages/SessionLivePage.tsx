@@ -12,6 +12,8 @@ import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { push, toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
+import { checkCircleIcon } from '@/core/icons/checkCircle';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { RecentCheckIn } from '@/data/models/responses/lecturer';
 import {
@@ -22,10 +24,10 @@ import {
   countdownText,
   type SessionLiveState,
 } from '../bloc/attendanceSessionBloc';
+import { ParticipantsPage } from '../../screens';
 import { SessionQr } from '../widgets/SessionQr';
 import { useDocumentVisible } from '../widgets/useDocumentVisible';
 import { useWakeLock } from '../widgets/useWakeLock';
-import { ParticipantsPage } from './ParticipantsPage';
 import styles from './SessionLivePage.module.css';
 
 export type SessionLivePageProps = {
@@ -93,7 +95,7 @@ export function SessionLivePage({ classId, sessionId, title }: SessionLivePagePr
     body = (
       <ErrorView
         message={state.error}
-        icon="cloud_off"
+        icon={cloudOffIcon}
         onRetry={() => bloc.add(new SessionLiveStarted(classId, sessionId))}
       />
     );
@@ -214,7 +216,7 @@ const _Live = function Live({ state, bloc }: LiveProps) {
 const _RecentRow = function RecentRow({ checkIn }: { checkIn: RecentCheckIn }) {
   return (
     <div className={styles.recent} data-testid="recent-checkin">
-      <Icon name="check_circle" fill size={22} color={AppColors.cssVar('success')} />
+      <Icon icon={checkCircleIcon} fill size={22} color={AppColors.cssVar('success')} />
       <div className={styles.recentText}>
         <p className={styles.recentName}>{checkIn.name}</p>
         <p className={styles.recentNim}>{checkIn.nim}</p>

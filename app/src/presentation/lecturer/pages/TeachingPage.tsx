@@ -8,12 +8,14 @@ import { PageScaffold } from '@/core/components/Scaffold';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
 import { push, useRouteActive } from '@/core/navigation/navigator';
+import { menuBookIcon } from '@/core/icons/menuBook';
+import { qrCodeIcon } from '@/core/icons/qrCode';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { TeachingClass } from '@/data/models/responses/lecturer';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { LecturerRefreshOnTab } from './LecturerShell';
-import { SessionLivePage } from './SessionLivePage';
+import { SessionLivePage } from '../../screens';
+import { LecturerRefreshOnTab, LecturerTab } from '../widgets/lecturerTabs';
 import styles from './TeachingPage.module.css';
 
 /** "Mengajar": every class taught this semester, with its progress and its QR attendance. */
@@ -22,7 +24,7 @@ export function TeachingPage() {
   const bloc = useFetchScreen(() => datasource.classes());
   const reload = () => bloc.add(new FetchRefreshed());
   return (
-    <LecturerRefreshOnTab tab={1} onShow={reload}>
+    <LecturerRefreshOnTab tab={LecturerTab.teaching} onShow={reload}>
       <PageScaffold title="Mengajar" onBack={null} scroll={false} testId="teaching-page">
         <FetchView
           bloc={bloc}
@@ -31,7 +33,7 @@ export function TeachingPage() {
             <EmptyView
               title="Belum ada kelas"
               message="Kelas yang Anda ampu semester ini ditetapkan oleh BAAK."
-              icon="menu_book"
+              icon={menuBookIcon}
             />
           }
           builder={(classes) => (
@@ -94,7 +96,7 @@ const _ClassCard = function ClassCard({ cls, onReturn }: CardProps) {
       </div>
       <Button
         className={styles.button}
-        icon="qr_code"
+        icon={qrCodeIcon}
         fullWidth
         onClick={() => void openSession()}
         testId={`qr-${cls.id}`}

@@ -4,9 +4,12 @@ import { NoticeBox } from '@/core/components/NoticeBox';
 import { FieldLabel } from '@/core/components/FieldLabel';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TextField } from '@/core/components/TextField';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import { errorIcon } from '@/core/icons/error';
 import { blurFocus } from './blurFocus';
 import styles from './forms.module.css';
 
@@ -20,6 +23,8 @@ export function ChangePasswordPage() {
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const formRef = useFocusFirstError<HTMLFormElement>(error);
+  useConfirmDiscard(current !== '' || password !== '' || confirmation !== '');
 
   const submit = async () => {
     if (submitting) return;
@@ -40,6 +45,7 @@ export function ChangePasswordPage() {
   return (
     <PageScaffold title="Ganti password" testId="change-password-page">
       <form
+        ref={formRef}
         className={styles.form}
         noValidate
         onSubmit={(e) => {
@@ -51,7 +57,12 @@ export function ChangePasswordPage() {
           Password baru minimal 8 karakter. Perangkat lain yang masih masuk akan dikeluarkan.
         </p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="password-error" />
+          <NoticeBox
+            message={error.general}
+            tone="danger"
+            icon={errorIcon}
+            testId="password-error"
+          />
         )}
         <div className={styles.field}>
           <FieldLabel htmlFor="current-password">Password lama</FieldLabel>

@@ -8,10 +8,14 @@ import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { TextArea } from '@/core/components/TextArea';
 import { Fmt } from '@/core/extensions/fmt';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { LeaveOverview, LeaveRequestItem } from '@/data/models/responses/profile';
+import { errorIcon } from '@/core/icons/error';
+import { hourglassEmptyIcon } from '@/core/icons/hourglassEmpty';
 import { blurFocus } from './blurFocus';
 import { RequestsPageFrame, type RequestsBodyProps } from './RequestsPageFrame';
 import styles from './requests.module.css';
@@ -39,7 +43,7 @@ const _Body = function Body({ overview, datasource, onSent }: RequestsBodyProps<
       {overview.hasOpen ? (
         <NoticeBox
           tone="warn"
-          icon="hourglass_empty"
+          icon={hourglassEmptyIcon}
           message="Pengajuan cuti Anda sedang diproses. Lihat statusnya di riwayat di bawah."
           testId="leave-in-progress"
         />
@@ -87,6 +91,8 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
   const [confirming, setConfirming] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const formRef = useFocusFirstError<HTMLDivElement>(error);
+  useConfirmDiscard(reason.trim() !== '');
 
   const submit = async () => {
     blurFocus();
@@ -106,10 +112,10 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
 
   return (
     <AppCard testId="leave-form">
-      <div className={styles.form}>
+      <div ref={formRef} className={styles.form}>
         <p className={styles.formTitle}>Ajukan cuti semester ini</p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="leave-error" />
+          <NoticeBox message={error.general} tone="danger" icon={errorIcon} testId="leave-error" />
         )}
         <div className={styles.field}>
           <FieldLabel htmlFor="leave-reason">Alasan cuti</FieldLabel>

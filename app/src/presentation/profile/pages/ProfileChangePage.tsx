@@ -8,10 +8,14 @@ import { StatusChip } from '@/core/components/StatusChip';
 import { TextArea } from '@/core/components/TextArea';
 import { TextField } from '@/core/components/TextField';
 import { Fmt } from '@/core/extensions/fmt';
+import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { ApiError } from '@/data/datasources/apiHelper';
 import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { ProfileChange, ProfileChangeOverview } from '@/data/models/responses/profile';
+import { errorIcon } from '@/core/icons/error';
+import { hourglassEmptyIcon } from '@/core/icons/hourglassEmpty';
 import { blurFocus } from './blurFocus';
 import {
   collectChanges,
@@ -44,7 +48,7 @@ const _Body = function Body({
       {overview.hasPending ? (
         <NoticeBox
           tone="warn"
-          icon="hourglass_empty"
+          icon={hourglassEmptyIcon}
           message="Pengajuan Anda sedang diperiksa BAAK. Pengajuan baru bisa dibuat setelah diputuskan."
           testId="change-pending"
         />
@@ -104,6 +108,8 @@ const _ChangeForm = function ChangeForm({ current, datasource, onSent }: FormPro
   const [reason, setReason] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const formRef = useFocusFirstError<HTMLDivElement>(error);
+  useConfirmDiscard(reason !== '' || Object.keys(collectChanges(texts, current)).length > 0);
 
   const setText = (key: EditableKey, value: string) =>
     setTexts((previous) => ({ ...previous, [key]: value }));
@@ -130,11 +136,11 @@ const _ChangeForm = function ChangeForm({ current, datasource, onSent }: FormPro
 
   return (
     <AppCard testId="change-form">
-      <div className={styles.form}>
+      <div ref={formRef} className={styles.form}>
         <p className={styles.formTitle}>Ubah data yang perlu diperbarui</p>
         <p className={styles.formLead}>Hanya data yang Anda ubah yang dikirim ke BAAK.</p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="change-error" />
+          <NoticeBox message={error.general} tone="danger" icon={errorIcon} testId="change-error" />
         )}
         {editableFields.map((field) => {
           const id = `change-${field.key}`;

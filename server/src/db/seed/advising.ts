@@ -1,8 +1,8 @@
-import type { Clock, Config } from '../config.js';
-import { hashPasswordSync } from '../domain/auth.js';
-import { gradeForScore } from '../domain/grades.js';
-import { currentSemester } from '../domain/semester.js';
-import type { Db } from './index.js';
+import type { Clock, Config } from '../../config.js';
+import { hashPasswordSync } from '../../domain/auth.js';
+import { gradeForScore } from '../../domain/grades.js';
+import { currentSemester } from '../../domain/semester.js';
+import type { Db } from '../index.js';
 
 /**
  * The demo lecturer's advisees in every plan status (several submitted plans waiting, more than
