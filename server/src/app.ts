@@ -21,6 +21,7 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
@@ -108,6 +109,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     bodyLimit: 256 * 1024,
   });
 
+  await registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
   app.decorate('db', db);
