@@ -1,7 +1,7 @@
-import { chromium, expect, test, type Page, type Request } from '@playwright/test';
+import { chromium, type Page, type Request } from '@playwright/test';
 import { writeImageVideo } from './fakeCamera';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
-import { demoLecturer, signIn } from './support';
+import { demoLecturer, expect, signIn, test, type CspWatch } from './support';
 
 // Two phones on a server of this file: the lecturer shows the live class's QR code, the student's
 // fake camera films a screenshot of it. Nothing goes around the screens through the API.
@@ -18,7 +18,7 @@ test.afterAll(async () => {
 });
 
 /** A phone of its own (a new browser), with a fake camera filming `video` when given. */
-async function phone(video: string | null) {
+async function phone(video: string | null, csp: CspWatch) {
   const launch = test.info().project.use.launchOptions ?? {};
   const args = [...(launch.args ?? [])];
   if (video !== null) {
@@ -33,6 +33,7 @@ async function phone(video: string | null) {
     ...phoneOptions(server.baseURL),
     permissions: video === null ? [] : ['camera'],
   });
+  await csp.watch(context);
   return { browser, page: await context.newPage() };
 }
 
@@ -46,9 +47,11 @@ async function scanFromSchedule(page: Page, nim: string): Promise<void> {
 
 const sessionRead = /\/api\/v1\/lecturer\/attendance-sessions\/\d+$/;
 
-test('the attendance loop between the lecturer’s phone and the students’ phones', async () => {
+test('the attendance loop between the lecturer’s phone and the students’ phones', async ({
+  csp,
+}) => {
   test.setTimeout(180_000);
-  const lecturer = await phone(null);
+  const lecturer = await phone(null, csp);
   const page = lecturer.page;
   const reads: Request[] = [];
   let opens = 0;
@@ -79,7 +82,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
 
   // The student films the code now on the lecturer's screen.
   const fresh = writeImageVideo(test.info().outputPath('fresh.y4m'), await qr.screenshot());
-  const scanner = await phone(fresh);
+  const scanner = await phone(fresh, csp);
   await scanFromSchedule(scanner.page, SCANNER.nim);
   await expect(scanner.page.getByTestId('checkin-success')).toBeVisible({ timeout: 20_000 });
   // Within one poll the lecturer sees one more present and the student among the latest.
@@ -89,7 +92,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
 
   // The picture taken a minute ago is refused on the student's screen.
   expect(Date.now() - shotAt).toBeGreaterThan(61_000);
-  const late = await phone(writeImageVideo(test.info().outputPath('old.y4m'), oldShot));
+  const late = await phone(writeImageVideo(test.info().outputPath('old.y4m'), oldShot), csp);
   await scanFromSchedule(late.page, LATE);
   await expect(late.page.getByTestId('checkin-error')).toHaveText(/kedaluwarsa/, {
     timeout: 20_000,
