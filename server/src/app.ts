@@ -9,11 +9,10 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { advisingRoutes } from './routes/advising.js';
-import { seedAdvising } from './db/seed/advising.js';
-import { seedBilling } from './db/seed/billing.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
+import { advisingRoutes } from './routes/advising.js';
 import { authRoutes } from './routes/auth.js';
+import { billingRoutes } from './routes/billing.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -87,11 +86,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath);
+    db = openDb(config.dbPath, { config, clock });
     if (isEmpty(db)) seed(db, config, clock);
-    seedAdvising(db, config, clock);
-    // A database seeded before billing existed gets its invoices now.
-    seedBilling(db, clock);
     ensureLiveClass(db, clock);
   }
 
@@ -204,6 +200,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(billingRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -12,7 +12,6 @@ const clock = manualClock('2026-10-14T02:00:00Z');
 const dir = mkdtempSync(join(tmpdir(), 'diruza-advising-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-// A database seeded before these students existed.
 const db: Db = openDb(join(dir, 'test.sqlite'));
 seed(db, { demoPassword: 'diruza123' }, clock);
 
@@ -20,8 +19,7 @@ const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
 describe('seedAdvising', () => {
   it('adds the advisees and test students once, each plan with its history', () => {
-    expect(count("SELECT COUNT(*) AS n FROM students WHERE nim LIKE '2311102_7_'")).toBe(0);
-    seedAdvising(db, { demoPassword: 'diruza123' }, clock);
+    expect(count("SELECT COUNT(*) AS n FROM students WHERE nim LIKE '231110206_'")).toBe(10);
     const students = count('SELECT COUNT(*) AS n FROM students');
     const plans = count('SELECT COUNT(*) AS n FROM study_plans');
     seedAdvising(db, { demoPassword: 'diruza123' }, clock);

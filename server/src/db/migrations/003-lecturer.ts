@@ -1,10 +1,12 @@
+import { seedAdvising } from '../seed/advising.js';
+import type { Migration } from './index.js';
+
 /**
- * Every status that a lecturer set by hand, during a session or as a correction afterwards: who
- * changed it, when, from what to what.
- * Applied on every open after the main schema (each statement is idempotent), also to databases
- * made before it existed.
+ * The lecturer features: every attendance status that a lecturer set by hand, during a session or
+ * as a correction after its close, with who changed it, when, and from what to what. A database
+ * seeded before gets the demo lecturer's advisees and the lecturer tests' students.
  */
-export const ATTENDANCE_CHANGES_SQL = `
+const LECTURER_SQL = `
 CREATE TABLE IF NOT EXISTS attendance_changes (
   id            INTEGER PRIMARY KEY,
   meeting_id    INTEGER NOT NULL REFERENCES meetings(id),
@@ -19,3 +21,10 @@ CREATE TABLE IF NOT EXISTS attendance_changes (
 );
 CREATE INDEX IF NOT EXISTS attendance_changes_meeting ON attendance_changes(meeting_id, student_id);
 `;
+
+export const lecturerMigration: Migration = {
+  version: 3,
+  name: 'lecturer attendance corrections and advisees',
+  up: LECTURER_SQL,
+  seedExisting: (db, { config, clock }) => seedAdvising(db, config, clock),
+};
