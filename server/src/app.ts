@@ -14,6 +14,7 @@ import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { authRoutes } from './routes/auth.js';
 import { billingRoutes } from './routes/billing.js';
+import { calendarRoutes } from './routes/calendar.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -208,6 +209,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
       await api.register(billingRoutes);
+      await api.register(calendarRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -32,7 +32,8 @@ import type { Db } from '../index.js';
 import type { SeedConfig } from '../seed/context.js';
 import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
-import { lecturerMigration } from './003-lecturer.js';
+import { calendarMigration } from './003-calendar.js';
+import { lecturerMigration } from './004-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -58,6 +59,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   campusMigration,
   billingMigration,
+  calendarMigration,
   lecturerMigration,
 ];
 
