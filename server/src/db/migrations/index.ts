@@ -33,7 +33,8 @@ import type { SeedConfig } from '../seed/context.js';
 import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
-import { lecturerMigration } from './004-lecturer.js';
+import { loginFailuresMigration } from './004-login-failures.js';
+import { lecturerMigration } from './005-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -60,6 +61,7 @@ export const MIGRATIONS: readonly Migration[] = [
   campusMigration,
   billingMigration,
   calendarMigration,
+  loginFailuresMigration,
   lecturerMigration,
 ];
 
