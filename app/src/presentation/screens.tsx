@@ -41,6 +41,11 @@ export const InvoicesPage = lazyScreen(() =>
   import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
 );
 
+// dirad
+export const DiradPage = lazyScreen(() =>
+  import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
 // lecturer
 export const LecturerHomePage = lazyScreen(() =>
   import('./lecturer/pages/LecturerHomePage').then((m) => m.LecturerHomePage),

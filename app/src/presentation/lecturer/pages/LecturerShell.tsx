@@ -2,9 +2,10 @@ import { groupsIcon } from '@/core/icons/groups';
 import { homeIcon } from '@/core/icons/home';
 import { menuBookIcon } from '@/core/icons/menuBook';
 import { LecturerHomePage, TeachingPage } from '../../screens';
+import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
-import { lecturerChannel } from '../widgets/lecturerTabs';
+import { LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 
 export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
 
@@ -22,7 +23,14 @@ const tabs: readonly ShellTab[] = [
 
 /** The lecturer's shell: Beranda, Mengajar, Perwalian and Profil. */
 export function LecturerShell() {
-  return <RoleShell channel={lecturerChannel} tabs={tabs} testId="lecturer-shell" />;
+  return (
+    <RoleShell
+      channel={lecturerChannel}
+      tabs={tabs}
+      fab={(index) => (index === LecturerTab.profile ? null : <DiradFab />)}
+      testId="lecturer-shell"
+    />
+  );
 }
 
 /** Switches the lecturer shell to a tab from anywhere. */
