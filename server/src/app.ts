@@ -11,11 +11,8 @@ import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
-<<<<<<< HEAD
 import { advisingRoutes } from './routes/advising.js';
-=======
 import { agentRoutes } from './routes/agent.js';
->>>>>>> main
 import { authRoutes } from './routes/auth.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';

@@ -34,11 +34,8 @@ import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
-<<<<<<< HEAD
-import { lecturerMigration } from './005-lecturer.js';
-=======
 import { assistantMigration } from './005-assistant.js';
->>>>>>> main
+import { lecturerMigration } from './006-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -66,11 +63,8 @@ export const MIGRATIONS: readonly Migration[] = [
   billingMigration,
   calendarMigration,
   loginFailuresMigration,
-<<<<<<< HEAD
-  lecturerMigration,
-=======
   assistantMigration,
->>>>>>> main
+  lecturerMigration,
 ];
 
 /** The schema version of this build. */
