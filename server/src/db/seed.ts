@@ -18,6 +18,7 @@ import { seedPastStudies } from './seed/grades.js';
 import { seedNotifications } from './seed/notifications.js';
 import { seedCurrentPlans } from './seed/plans.js';
 import { seedRequests } from './seed/requests.js';
+import { seedResults } from './seed/results.js';
 
 export type { SeedConfig };
 
@@ -53,6 +54,8 @@ export function seed(db: Db, config: SeedConfig, clock: Clock): void {
     seedAdvising(db, config, clock);
     // Last: invoices are made for every student that exists by now.
     seedBilling(db, clock);
+    // The evaluations filled so far, which open or keep locked each semester's KHS.
+    seedResults(db, clock);
     setSetting(db, 'seeded_at', campus.nowIso);
   })();
 }

@@ -35,7 +35,8 @@ import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
-import { lecturerMigration } from './006-lecturer.js';
+import { resultsMigration } from './006-results.js';
+import { lecturerMigration } from './007-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -64,6 +65,7 @@ export const MIGRATIONS: readonly Migration[] = [
   calendarMigration,
   loginFailuresMigration,
   assistantMigration,
+  resultsMigration,
   lecturerMigration,
 ];
 
