@@ -36,7 +36,8 @@ import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
 import { resultsMigration } from './006-results.js';
-import { lecturerMigration } from './007-lecturer.js';
+import { studyPlanMigration } from './007-study-plan.js';
+import { lecturerMigration } from './008-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -66,6 +67,7 @@ export const MIGRATIONS: readonly Migration[] = [
   loginFailuresMigration,
   assistantMigration,
   resultsMigration,
+  studyPlanMigration,
   lecturerMigration,
 ];
 

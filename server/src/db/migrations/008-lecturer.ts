@@ -23,7 +23,7 @@ CREATE INDEX IF NOT EXISTS attendance_changes_meeting ON attendance_changes(meet
 `;
 
 export const lecturerMigration: Migration = {
-  version: 7,
+  version: 8,
   name: 'lecturer attendance corrections and advisees',
   up: LECTURER_SQL,
   seedExisting: (db, { config, clock }) => seedAdvising(db, config, clock),
