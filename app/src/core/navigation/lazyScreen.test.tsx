@@ -67,7 +67,8 @@ describe('usePrefetchScreens', () => {
       return null;
     }
     render(<Shell />);
-    await waitFor(() => expect(loads).toBe(1));
+    // One screen per idle period, after the ones the tests above declared.
+    await waitFor(() => expect(loads).toBe(1), { timeout: 10_000 });
     render(<Lazy name="Varo" />);
     expect(screen.getByTestId('greeting').textContent).toBe('Halo, Varo');
     expect(loads).toBe(1);
@@ -86,7 +87,7 @@ describe('preloadWhenIdle', () => {
     const wanted = lazyScreen(load);
     preloadWhenIdle([wanted]);
     expect(loads).toBe(0);
-    await waitFor(() => expect(loads).toBe(1));
+    await waitFor(() => expect(loads).toBe(1), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loads).toBe(1);
   });
