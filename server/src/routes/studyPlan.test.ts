@@ -186,6 +186,25 @@ describe('the gate', () => {
     expect((await submit(token)).status).toBe(409);
   });
 
+  it('is closed for a student on academic leave, and a student without grades gets 20 SKS', async () => {
+    const onLeave = t.app.db
+      .prepare<[], { nim: string }>("SELECT nim FROM students WHERE status = 'cuti' LIMIT 1")
+      .get();
+    const data = await plan(await signIn(t.app, onLeave?.nim ?? ''));
+    expect(data.gate).toMatchObject({
+      open: false,
+      invoice_unpaid: false,
+      reason: 'Anda sedang cuti akademik pada semester Ganjil 2026/2027.',
+    });
+    t.app.db
+      .prepare('UPDATE grades SET locked = 0 WHERE student_id = ?')
+      .run(studentId('2311102049'));
+    expect(await plan(await signIn(t.app, '2311102049'))).toMatchObject({
+      previous_gpa: null,
+      credit_limit: 20,
+    });
+  });
+
   it('opens only inside the KRS period, and outside it the invoice is not the reason', async () => {
     const token = await signIn(t.app, '2311102051');
     const period = t.app.db.prepare(
