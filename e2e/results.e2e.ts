@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { pdfText } from '../server/src/test/pdfText';
-import { apiUrl, demoPassword, demoStudent, edomStudents, signIn } from './support';
+import { apiUrl, demoPassword, demoStudent, edomStudents, expect, signIn, test } from './support';
 
 const student = edomStudents[0] ?? '';
 
