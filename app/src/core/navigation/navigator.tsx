@@ -720,6 +720,8 @@ function SheetPanel({
       <div
         ref={body}
         className={padded ? `${styles.sheetBody} ${styles.padded}` : styles.sheetBody}
+        // A keyboard reaches the scrolling content, and scrolls it with the arrow keys.
+        tabIndex={0}
       >
         {children}
       </div>

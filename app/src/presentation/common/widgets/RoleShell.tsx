@@ -52,6 +52,7 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
     <Scaffold
       testId={testId}
       scroll={false}
+      landmark={false}
       fab={fab?.(index)}
       fabLift={fabLift}
       bottomBar={<BottomNavBar items={tabs} selected={index} onSelect={select} />}
