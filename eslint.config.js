@@ -33,6 +33,27 @@ export default tseslint.config(
     },
   },
   {
+    // Tabs and pushed pages are lazy chunks: a static import would pull a screen into its
+    // importer's chunk. Screens come from `@/presentation/screens` (see `lazyScreen`).
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/presentation/screens.tsx', 'app/src/app.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*Page'],
+              allowTypeImports: true,
+              message:
+                'Screens are lazy chunks: import tabs and pushed pages from @/presentation/screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tool configuration files are read through their default export.
     files: ['*.config.{js,ts}', 'app/vite.config.ts'],
     rules: { 'no-restricted-syntax': 'off' },

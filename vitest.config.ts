@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { preactAliases, reactImporters } from './app/config/preact.ts';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 // A limit against hangs, not a speed target: property tests and local servers take longer on a
@@ -10,7 +11,10 @@ export default defineConfig({
   test: {
     projects: [
       {
-        resolve: { alias: { '@': appSrc } },
+        resolve: {
+          alias: [{ find: '@', replacement: appSrc }, ...preactAliases],
+          mainFields: ['module', 'jsnext:main', 'jsnext', 'main'],
+        },
         test: {
           name: 'app',
           testTimeout,
@@ -18,6 +22,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           benchmark: { include: ['app/src/**/*.bench.{ts,tsx}'] },
           setupFiles: ['app/src/test/setup.ts'],
+          server: { deps: { inline: reactImporters } },
         },
       },
       {

@@ -17,8 +17,7 @@ import { LoginPage } from '@/presentation/auth/pages/LoginPage';
 import { SplashPage } from '@/presentation/auth/pages/SplashPage';
 import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
 import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
-import { LecturerShell } from '@/presentation/lecturer/pages/LecturerShell';
-import { StudentShell } from '@/presentation/student/pages/StudentShell';
+import { LecturerShell, StudentShell } from '@/presentation/screens';
 
 /** What the session view shows; the root rebuilds only when this changes. */
 type SessionView = 'splash' | 'login' | 'student' | 'lecturer';

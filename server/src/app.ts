@@ -10,7 +10,7 @@ import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { seedBilling } from './db/seed/billing.js';
-import { HttpError, errorEnvelope, ok } from './http.js';
+import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
@@ -19,6 +19,7 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -104,6 +105,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     bodyLimit: 256 * 1024,
   });
 
+  installAccess(app);
+  installValidation(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('config', config);
@@ -132,6 +135,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send(errorEnvelope(error.message, error.fields));
+    }
+    if (error.validation !== undefined) {
+      const answer = validationAnswer(
+        error.validation,
+        error.validationContext ?? 'body',
+        request.routeOptions.schema,
+      );
+      return reply.code(answer.status).send(errorEnvelope(answer.message, answer.fields));
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

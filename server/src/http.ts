@@ -1,10 +1,22 @@
-import type { FastifyRequest } from 'fastify';
+// The OpenAPI keywords of route schemas (summary, tags, security) are typed by @fastify/swagger.
+import type {} from '@fastify/swagger';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock, Config } from './config.js';
 import type { Db } from './db/index.js';
 import { userForToken } from './domain/auth.js';
 import type { AuthUser } from './domain/auth.js';
+import { BEARER, failures } from './schemas/common.js';
+import type { EnvelopeOf, ErrorEnvelopeOf } from './schemas/common.js';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Who may call the route: any signed-in user, only students or only lecturers. Checked before
+     * the body is validated (401 without a valid token, 403 for another role), and named in the
+     * OpenAPI document (bearer security, the 401 and 403 answers).
+     */
+    access?: Access;
+  }
   interface FastifyInstance {
     db: Db;
     clock: Clock;
@@ -22,27 +34,16 @@ declare module 'fastify' {
 
 export type FieldErrors = Record<string, string[]>;
 
-export interface Envelope<T> {
-  data: T;
-  meta: Record<string, unknown>;
-  message: string;
-}
-
-export interface ErrorEnvelope {
-  message: string;
-  errors: { message: string; fields: FieldErrors };
-}
-
 /** A successful answer. */
-export function ok<T>(
+export function ok<T, M extends object = Record<never, never>>(
   data: T,
-  meta: Record<string, unknown> = {},
+  meta?: M,
   message = 'Berhasil.',
-): Envelope<T> {
-  return { data, meta, message };
+): EnvelopeOf<T, M> {
+  return { data, meta: meta ?? ({} as M), message };
 }
 
-export function errorEnvelope(message: string, fields: FieldErrors = {}): ErrorEnvelope {
+export function errorEnvelope(message: string, fields: FieldErrors = {}): ErrorEnvelopeOf {
   return { message, errors: { message, fields } };
 }
 
@@ -107,6 +108,35 @@ export function requireLecturer(request: FastifyRequest): LecturerUser {
   const user = requireUser(request);
   if (user.role !== 'lecturer' || user.lecturerId === null) throw forbidden();
   return { ...user, role: 'lecturer', lecturerId: user.lecturerId };
+}
+
+export type Access = 'user' | 'student' | 'lecturer';
+
+const ACCESS_CHECKS: Record<Access, (request: FastifyRequest) => unknown> = {
+  user: requireUser,
+  student: requireStudent,
+  lecturer: requireLecturer,
+};
+
+/**
+ * Enforces each route's `config.access` before its body is validated, and adds to its schema the
+ * bearer security and the 401 (and, for one role, 403) answers.
+ */
+export function installAccess(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const access = route.config?.access;
+    if (access === undefined) return;
+    const extra = access === 'user' ? failures(401) : failures(401, 403);
+    route.schema = {
+      ...route.schema,
+      security: BEARER,
+      response: { ...extra, ...(route.schema?.response as object | undefined) },
+    };
+  });
+  app.addHook('preValidation', async (request) => {
+    const access = request.routeOptions.config.access;
+    if (access !== undefined) ACCESS_CHECKS[access](request);
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

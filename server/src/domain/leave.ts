@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js';
 import { semesterRowId } from '../db/semesters.js';
 import { currentSemester } from './semester.js';
 import { statusOf } from './status.js';
-import type { StatusTriple } from './status.js';
+import type { LeaveOverviewMeta, LeaveRequest } from '../schemas/leave.js';
 
 /**
  * Academic leave. A request is for the running semester; it goes to the advisor first
@@ -19,31 +19,6 @@ export const LEAVE_STATUSES = {
   ditolak: { label: 'Ditolak', tone: 'danger' },
 };
 
-export const LEAVE_REASON_MAX = 1000;
-
-export interface LeaveRequestObject {
-  id: number;
-  semester: { code: string; name: string };
-  reason: string;
-  status: StatusTriple;
-  decision_number: string | null;
-  note: string | null;
-  submitted_at: string;
-  advisor_decided_at: string | null;
-  decided_at: string | null;
-}
-
-// A type alias rather than an interface, so that it passes as an envelope's meta object.
-export type LeaveOverviewMeta = {
-  max_semesters: number;
-  /** Semesters of leave already approved. */
-  used_semesters: number;
-  remaining_semesters: number;
-  has_open: boolean;
-  /** The semester a new request is for. */
-  semester: { code: string; name: string };
-};
-
 interface LeaveRow {
   id: number;
   semester_code: string;
@@ -57,7 +32,7 @@ interface LeaveRow {
   decided_at: string | null;
 }
 
-function toObject(row: LeaveRow): LeaveRequestObject {
+function toObject(row: LeaveRow): LeaveRequest {
   return {
     id: row.id,
     semester: { code: row.semester_code, name: row.semester_name },
@@ -78,7 +53,7 @@ const SELECT_LEAVE = `
     JOIN semesters se ON se.id = r.semester_id`;
 
 /** The student's leave requests, newest first. */
-export function listLeaveRequests(db: Db, studentId: number): LeaveRequestObject[] {
+export function listLeaveRequests(db: Db, studentId: number): LeaveRequest[] {
   return db
     .prepare<[number], LeaveRow>(
       `${SELECT_LEAVE} WHERE r.student_id = ? ORDER BY r.submitted_at DESC, r.id DESC`,
@@ -132,7 +107,7 @@ export function leaveOverviewMeta(db: Db, studentId: number, clock: Clock): Leav
 }
 
 export type LeaveSubmission =
-  | { ok: true; request: LeaveRequestObject }
+  | { ok: true; request: LeaveRequest }
   | { ok: false; reason: 'open' | 'exhausted' | 'approved'; message: string };
 
 /**

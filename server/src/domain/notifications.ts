@@ -1,16 +1,6 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
-
-/** A notification as the app reads it. */
-export interface NotificationObject {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  read: boolean;
-  /** ISO-8601 in UTC. */
-  created_at: string;
-}
+import type { Notification } from '../schemas/notifications.js';
 
 interface NotificationRow {
   id: number;
@@ -21,7 +11,7 @@ interface NotificationRow {
   read_at: string | null;
 }
 
-function toObject(row: NotificationRow): NotificationObject {
+function toObject(row: NotificationRow): Notification {
   return {
     id: row.id,
     type: row.type,
@@ -33,7 +23,7 @@ function toObject(row: NotificationRow): NotificationObject {
 }
 
 /** The user's notifications, newest first. */
-export function listNotifications(db: Db, userId: number): NotificationObject[] {
+export function listNotifications(db: Db, userId: number): Notification[] {
   return db
     .prepare<[number], NotificationRow>(
       `SELECT id, type, title, body, created_at, read_at FROM notifications
@@ -61,7 +51,7 @@ export function markNotificationRead(
   userId: number,
   id: number,
   clock: Clock,
-): NotificationObject | null {
+): Notification | null {
   db.prepare(
     'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
   ).run(clock.now().toISOString(), id, userId);

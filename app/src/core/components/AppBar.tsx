@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IconButton } from './IconButton';
 import styles from './AppBar.module.css';
+import { arrowBackIcon } from '@/core/icons/arrowBack';
 
 export type AppBarProps = {
   title: ReactNode;
@@ -36,7 +37,7 @@ export function AppBar({
     leading ??
     (onBack ? (
       <IconButton
-        icon="arrow_back"
+        icon={arrowBackIcon}
         label="Kembali"
         onClick={onBack}
         color="currentColor"

@@ -1,9 +1,9 @@
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import styles from './BottomNavBar.module.css';
 
 export type BottomNavItem = {
   label: string;
-  icon: IconName;
+  icon: AppIcon;
   testId?: string;
 };
 
@@ -38,7 +38,7 @@ export function BottomNavBar({
             onClick={() => onSelect(index)}
           >
             <span className={styles.indicator}>
-              <Icon name={item.icon} fill={isSelected} size={24} />
+              <Icon icon={item.icon} fill={isSelected} size={24} />
             </span>
             <span className={styles.label}>{item.label}</span>
           </button>

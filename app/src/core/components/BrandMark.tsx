@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/constants/appColors';
+import { menuBookIcon } from '@/core/icons/menuBook';
 import { Icon } from './Icon';
 import styles from './BrandMark.module.css';
 
@@ -19,7 +20,7 @@ export function BrandMark({ size, className, testId }: BrandMarkProps) {
       aria-label="Diruza"
       data-testid={testId}
     >
-      <Icon name="menu_book" size={size * 0.56} />
+      <Icon icon={menuBookIcon} size={size * 0.56} />
       <span
         className={styles.bar}
         style={{ top: size * 0.3, width: size * 0.2, '--brand-gold': AppColors.brandGold }}

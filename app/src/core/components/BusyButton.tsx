@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Button } from './Button';
-import type { IconName } from './Icon';
+import type { AppIcon } from './Icon';
 import { Spinner } from './Spinner';
 
 export type BusyButtonProps = {
@@ -9,7 +9,7 @@ export type BusyButtonProps = {
   onPressed?: (() => void) | null;
   /** While true the button shows a spinner instead of its content and cannot be pressed. */
   busy: boolean;
-  icon?: IconName;
+  icon?: AppIcon;
   outlined?: boolean;
   /** The background of the filled button (else the primary colour). */
   color?: string;

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode, Ref } from 'react';
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import { startRipple } from './ripple';
 import styles from './Button.module.css';
 
@@ -10,7 +10,7 @@ export type ButtonProps = {
   children?: ReactNode;
   variant?: ButtonVariant;
   /** A leading icon (20). */
-  icon?: IconName;
+  icon?: AppIcon;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
   type?: 'button' | 'submit' | 'reset';
@@ -76,7 +76,7 @@ export function Button({
       aria-label={ariaLabel}
       title={title}
     >
-      {icon && <Icon name={icon} size={20} />}
+      {icon && <Icon icon={icon} size={20} />}
       {typeof children === 'string' ? <span className={styles.label}>{children}</span> : children}
     </button>
   );

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import { startRipple } from './ripple';
 import styles from './ChoiceChip.module.css';
+import { checkIcon } from '@/core/icons/check';
 
 export type ChoiceChipProps = {
   label: ReactNode;
   selected: boolean;
   onSelect?: () => void;
   /** An icon in front of the label (a small lock). */
-  leading?: IconName;
+  leading?: AppIcon;
   leadingSize?: number;
   disabled?: boolean;
   testId?: string;
@@ -41,10 +42,10 @@ export function ChoiceChip({
       onPointerDown={startRipple}
       data-testid={testId ?? dataTestId}
     >
-      {selected && <Icon name="check" size={18} className={styles.check} />}
+      {selected && <Icon icon={checkIcon} size={18} className={styles.check} />}
       {leading && (
         <span className={styles.leading}>
-          <Icon name={leading} size={leadingSize} />
+          <Icon icon={leading} size={leadingSize} />
         </span>
       )}
       {label}

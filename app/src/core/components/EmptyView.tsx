@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '@/core/constants/appColors';
-import type { IconName } from './Icon';
+import type { AppIcon } from './Icon';
 import { _CenteredScroll, _IconBubble, stateStyles as styles } from './stateViews';
 
 export type EmptyViewProps = {
   title: string;
   message?: string;
-  icon: IconName;
+  icon: AppIcon;
   /** A button below the text. */
   action?: ReactNode;
   testId?: string;

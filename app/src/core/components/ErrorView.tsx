@@ -1,13 +1,14 @@
 import { AppColors } from '@/core/constants/appColors';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
 import { Button } from './Button';
-import type { IconName } from './Icon';
+import type { AppIcon } from './Icon';
 import { _CenteredScroll, _IconBubble, stateStyles as styles } from './stateViews';
 
 export type ErrorViewProps = {
   message: string;
   onRetry: () => void;
   /** The head icon; the cloud-off icon when absent. */
-  icon?: IconName;
+  icon?: AppIcon;
   testId?: string;
 };
 
@@ -15,7 +16,7 @@ export type ErrorViewProps = {
 export function ErrorView({
   message,
   onRetry,
-  icon = 'cloud_off',
+  icon = cloudOffIcon,
   testId = 'error-view',
 }: ErrorViewProps) {
   return (

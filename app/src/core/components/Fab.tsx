@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import { startRipple } from './ripple';
 import styles from './Fab.module.css';
 
 export type FabProps = {
-  icon: IconName;
+  icon: AppIcon;
   /** With a label the button is the extended form (icon and text). */
   label?: string;
   /** The accessible name when there is no label. */
@@ -43,7 +43,7 @@ export function Fab({
       onPointerDown={startRipple}
       data-testid={testId ?? dataTestId}
     >
-      <Icon name={icon} size={24} />
+      <Icon icon={icon} size={24} />
       {label}
     </button>
   );

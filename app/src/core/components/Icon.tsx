@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
-import { filledIcons, icons, type IconName } from '@/core/constants/icons';
+import type { AppIcon } from '@/core/icons/defineIcon';
 
-export type { IconName };
+export type { AppIcon };
 
 export type IconProps = {
-  name: IconName;
+  /** One of the modules in `@/core/icons` (one per symbol, so only the icons in use ship). */
+  icon: AppIcon;
   /** The filled form (selected tabs); the outlined one when the icon has no filled form. */
   fill?: boolean;
   /** Edge length in px. */
@@ -18,21 +19,9 @@ export type IconProps = {
   testId?: string;
 };
 
-const bodies = new Map<string, string>();
-
-/** The drawing inside a symbol file (its <svg> wrapper is rendered by `Icon`). */
-function bodyOf(svg: string): string {
-  let body = bodies.get(svg);
-  if (body === undefined) {
-    body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1] ?? '';
-    bodies.set(svg, body);
-  }
-  return body;
-}
-
 /** A Material Symbols Rounded icon drawn in `currentColor`. */
 export function Icon({
-  name,
+  icon,
   fill = false,
   size = 24,
   color,
@@ -41,7 +30,7 @@ export function Icon({
   style,
   testId,
 }: IconProps) {
-  const svg = (fill ? filledIcons[name] : undefined) ?? icons[name];
+  const body = (fill ? icon.filled : undefined) ?? icon.outline;
   return (
     <svg
       className={className}
@@ -53,11 +42,11 @@ export function Icon({
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      data-icon={name}
+      data-icon={icon.name}
       data-testid={testId}
       style={{ flex: 'none', ...(color ? { color } : null), ...style }}
       // The markup is one of the bundled symbol files, never outside input.
-      dangerouslySetInnerHTML={{ __html: bodyOf(svg) }}
+      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }

@@ -1,9 +1,9 @@
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import { startRipple } from './ripple';
 import styles from './IconButton.module.css';
 
 export type IconButtonProps = {
-  icon: IconName;
+  icon: AppIcon;
   /** The tooltip and accessible name. */
   label: string;
   onClick?: () => void;
@@ -50,7 +50,7 @@ export function IconButton({
       onPointerDown={startRipple}
       data-testid={testId ?? dataTestId}
     >
-      <Icon name={icon} size={iconSize} fill={fill} />
+      <Icon icon={icon} size={iconSize} fill={fill} />
       {showBadge && <span className={styles.badge}>{badge}</span>}
     </button>
   );

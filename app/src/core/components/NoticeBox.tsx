@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { toneVars } from '@/core/constants/appColors';
-import { Icon, type IconName } from './Icon';
+import { infoIcon } from '@/core/icons/info';
+import { Icon, type AppIcon } from './Icon';
 import styles from './NoticeBox.module.css';
 
 export type NoticeBoxProps = {
@@ -9,7 +10,7 @@ export type NoticeBoxProps = {
   /** A tone word (unknown words are neutral). */
   tone: string;
   /** The leading icon; the info icon when absent. */
-  icon?: IconName;
+  icon?: AppIcon;
   title?: string;
   className?: string;
   testId?: string;
@@ -20,7 +21,7 @@ export type NoticeBoxProps = {
 export function NoticeBox({
   message,
   tone,
-  icon = 'info',
+  icon = infoIcon,
   title,
   className,
   testId,
@@ -37,7 +38,7 @@ export function NoticeBox({
       data-tone={tone}
       data-testid={testId ?? dataTestId}
     >
-      <Icon name={icon} size={20} />
+      <Icon icon={icon} size={20} />
       <div className={styles.text}>
         {title !== undefined && <p className={styles.title}>{title}</p>}
         <p className={styles.message}>{message}</p>

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyView } from './EmptyView';
 import { PullToRefresh } from './PullToRefresh';
+import { notificationsIcon } from '@/core/icons/notifications';
 
 afterEach(cleanup);
 
@@ -26,7 +27,7 @@ describe('PullToRefresh', () => {
     const onRefresh = vi.fn(() => reload.promise);
     render(
       <PullToRefresh onRefresh={onRefresh} testId="area">
-        <EmptyView title="Belum ada notifikasi" icon="notifications" />
+        <EmptyView title="Belum ada notifikasi" icon={notificationsIcon} />
       </PullToRefresh>,
     );
     const area = screen.getByTestId('area');

@@ -1,6 +1,7 @@
 import { Button } from './Button';
 import { Icon } from './Icon';
 import styles from './StaleBanner.module.css';
+import { wifiOffIcon } from '@/core/icons/wifiOff';
 
 export type StaleBannerProps = {
   message: string;
@@ -12,7 +13,7 @@ export type StaleBannerProps = {
 export function StaleBanner({ message, onRetry, testId = 'stale-banner' }: StaleBannerProps) {
   return (
     <div className={styles.banner} role="status" data-testid={testId}>
-      <Icon name="wifi_off" size={18} />
+      <Icon icon={wifiOffIcon} size={18} />
       <p className={styles.message}>{message}</p>
       <Button variant="text" onClick={onRetry} testId="stale-retry">
         Coba lagi

@@ -1,12 +1,12 @@
 import { toneVars } from '@/core/constants/appColors';
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import styles from './StatusChip.module.css';
 
 export type StatusChipProps = {
   label: string;
   /** A tone word (unknown words are neutral). */
   tone: string;
-  icon?: IconName;
+  icon?: AppIcon;
   className?: string;
   testId?: string;
   'data-testid'?: string;
@@ -29,7 +29,7 @@ export function StatusChip({
       data-testid={testId ?? dataTestId}
       data-tone={tone}
     >
-      {icon && <Icon name={icon} size={14} />}
+      {icon && <Icon icon={icon} size={14} />}
       <span className={styles.label}>{label}</span>
     </span>
   );

@@ -5,6 +5,9 @@ import { Button } from './Button';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { StatusChip } from './StatusChip';
+import { checklistIcon } from '@/core/icons/checklist';
+import { lockIcon } from '@/core/icons/lock';
+import { notificationsIcon } from '@/core/icons/notifications';
 import { useState } from 'react';
 import { useFocusFirstError } from './focusFirstError';
 import { NoticeBox } from './NoticeBox';
@@ -16,7 +19,7 @@ afterEach(cleanup);
 describe('BusyButton', () => {
   it('ignores presses and shows a spinner instead of its label while busy', () => {
     const onPressed = vi.fn();
-    render(<BusyButton label="Masuk" icon="lock" onPressed={onPressed} busy testId="b" />);
+    render(<BusyButton label="Masuk" icon={lockIcon} onPressed={onPressed} busy testId="b" />);
     const button = screen.getByTestId('b');
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
@@ -38,7 +41,7 @@ describe('BusyButton', () => {
 
 describe('EmptyView', () => {
   it('without message and action shows only the icon and the title', () => {
-    render(<EmptyView title="Belum ada notifikasi" icon="notifications" />);
+    render(<EmptyView title="Belum ada notifikasi" icon={notificationsIcon} />);
     const view = screen.getByTestId('empty-view');
     expect(view.textContent).toBe('Belum ada notifikasi');
     expect(view.querySelectorAll('[data-icon="notifications"]')).toHaveLength(1);
@@ -51,7 +54,7 @@ describe('EmptyView', () => {
       <EmptyView
         title="Belum ada kelas"
         message="Riwayat kehadiran muncul setelah KRS semester ini diajukan."
-        icon="checklist"
+        icon={checklistIcon}
         action={<Button>Isi KRS</Button>}
       />,
     );

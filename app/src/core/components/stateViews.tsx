@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from './Icon';
+import { Icon, type AppIcon } from './Icon';
 import styles from './stateViews.module.css';
 
 /** Shared by the empty and error views only. */
@@ -11,7 +11,7 @@ export function _IconBubble({
   background,
   foreground,
 }: {
-  icon: IconName;
+  icon: AppIcon;
   background: string;
   foreground: string;
 }) {
@@ -20,7 +20,7 @@ export function _IconBubble({
       className={styles.bubble}
       style={{ '--bubble-bg': background, '--bubble-fg': foreground }}
     >
-      <Icon name={icon} size={28} />
+      <Icon icon={icon} size={28} />
     </span>
   );
 }

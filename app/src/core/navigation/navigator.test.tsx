@@ -180,7 +180,8 @@ describe('back guards and the root step', () => {
     });
     let closed = false;
     void page.then(() => (closed = true));
-    fireEvent.change(screen.getByLabelText('Alasan'), { target: { value: 'Magang' } });
+    // Typing fires `input` (what onChange follows on Preact, as on React).
+    fireEvent.input(screen.getByLabelText('Alasan'), { target: { value: 'Magang' } });
 
     act(() => window.history.back());
     const ask = await screen.findByRole('dialog', { name: 'Buang perubahan?' });

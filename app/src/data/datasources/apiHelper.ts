@@ -5,7 +5,7 @@ import { err, ok, type Result } from '@/core/result';
 import { AuthLocalDatasource } from './authLocalDatasource';
 import { ResponseCache } from './responseCache';
 
-const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+export const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 const NO_ANSWER = 'Server tidak merespons. Coba lagi beberapa saat.';
 export const PROCESSING = 'Terjadi kesalahan saat memproses data.';
 

@@ -7,6 +7,7 @@ import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
 import { AcademicRemoteDatasource } from '@/data/datasources/academicRemoteDatasource';
 import type { OutcomeProfile } from '@/data/models/responses/academic';
+import { targetIcon } from '@/core/icons/target';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
 import { OutcomeRadarChart } from '../widgets/OutcomeRadarChart';
@@ -28,7 +29,7 @@ export function OutcomeProfilePage() {
             <EmptyView
               title="CPL belum dirumuskan"
               message="Kurikulum prodi Anda belum memiliki CPL. Hubungi BAAK atau Kaprodi."
-              icon="target"
+              icon={targetIcon}
             />
           }
           builder={(profile) => <OutcomeProfileView profile={profile} />}

@@ -11,10 +11,12 @@ import { Fmt } from '@/core/extensions/fmt';
 import { push, showSheet, useRouteActive } from '@/core/navigation/navigator';
 import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
 import type { AttendanceRecap } from '@/data/models/responses/attendance';
+import { checklistIcon } from '@/core/icons/checklist';
+import { qrCodeScannerIcon } from '@/core/icons/qrCodeScanner';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
-import { ScanPage } from './ScanPage';
+import { ScanPage } from '../../screens';
 import styles from './AttendancePage.module.css';
 
 /** The student's attendance per class of the running semester, and the way to the QR check-in. */
@@ -34,7 +36,7 @@ export function AttendancePage() {
       scroll={false}
       fab={
         <Fab
-          icon="qr_code_scanner"
+          icon={qrCodeScannerIcon}
           label="Scan QR presensi"
           onClick={() => void scan()}
           testId="scan-fab"
@@ -51,7 +53,7 @@ export function AttendancePage() {
             <EmptyView
               title="Belum ada kelas"
               message="Riwayat kehadiran muncul setelah KRS semester ini diajukan."
-              icon="checklist"
+              icon={checklistIcon}
             />
           }
           builder={(recaps) => (

@@ -17,6 +17,10 @@ import {
   type QrScannerError,
 } from '@/core/services/qrScanner';
 import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
+import { checkCircleIcon } from '@/core/icons/checkCircle';
+import { errorIcon } from '@/core/icons/error';
+import { flashlightOffIcon } from '@/core/icons/flashlightOff';
+import { flashlightOnIcon } from '@/core/icons/flashlightOn';
 import {
   CheckInBloc,
   CheckInError,
@@ -108,7 +112,7 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
         scroll={false}
         actions={
           <IconButton
-            icon={torchOn ? 'flashlight_on' : 'flashlight_off'}
+            icon={torchOn ? flashlightOnIcon : flashlightOffIcon}
             label="Senter"
             color={WHITE}
             disabled={!torchSupported}
@@ -167,7 +171,7 @@ const _ResultPanel = function ResultPanel({
     return (
       <div data-testid="checkin-success">
         <div className={styles.successRow}>
-          <Icon name="check_circle" fill size={28} color={AppColors.cssVar('success')} />
+          <Icon icon={checkCircleIcon} fill size={28} color={AppColors.cssVar('success')} />
           <span className={styles.successTitle}>{`${r.status} · ${Fmt.time(r.checkedInAt)}`}</span>
         </div>
         <p className={styles.successDetail}>
@@ -182,7 +186,7 @@ const _ResultPanel = function ResultPanel({
   if (state instanceof CheckInError) {
     return (
       <div>
-        <NoticeBox message={state.message} tone="danger" icon="error" testId="checkin-error" />
+        <NoticeBox message={state.message} tone="danger" icon={errorIcon} testId="checkin-error" />
         <Button className={styles.rescan} onClick={onRescan} testId="rescan-button">
           Pindai ulang
         </Button>

@@ -13,6 +13,10 @@ import { AppColors } from '@/core/constants/appColors';
 import { DEMO_PASSWORD, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import { coPresentIcon } from '@/core/icons/coPresent';
+import { errorIcon } from '@/core/icons/error';
+import { lockClockIcon } from '@/core/icons/lockClock';
+import { schoolIcon } from '@/core/icons/school';
 import { useSession } from '../../common/scopes';
 import {
   LoginBloc,
@@ -118,7 +122,7 @@ const _LoginView = function LoginView({
         }}
       >
         {message !== null && state instanceof LoginIdle && (
-          <NoticeBox message={message} tone="warn" icon="lock_clock" testId="login-notice" />
+          <NoticeBox message={message} tone="warn" icon={lockClockIcon} testId="login-notice" />
         )}
         <_DemoAccounts current={login} onPick={useDemo} />
         <div>
@@ -166,7 +170,7 @@ const _LoginView = function LoginView({
           <NoticeBox
             message={error.general ?? error.message}
             tone="danger"
-            icon="error"
+            icon={errorIcon}
             testId="login-error"
           />
         )}
@@ -209,7 +213,7 @@ const _DemoAccounts = function DemoAccounts({
             >
               <div className={styles.demoCard}>
                 <span className={styles.demoIcon}>
-                  <Icon name={account.role === 'Dosen' ? 'co_present' : 'school'} size={22} />
+                  <Icon icon={account.role === 'Dosen' ? coPresentIcon : schoolIcon} size={22} />
                 </span>
                 <div className={styles.demoText}>
                   <p className={styles.demoName}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EmptyView } from '@/core/components/EmptyView';
 import { err, ok, type Result } from '@/core/result';
+import { inboxIcon } from '@/core/icons/inbox';
 import { FetchBloc, FetchRequested } from '../bloc/fetchBloc';
 import { FetchProvider, FetchView } from './FetchView';
 
@@ -30,7 +31,7 @@ function view(bloc: FetchBloc<string[]>, withEmpty = true) {
           </ul>
         )}
         isEmpty={(items) => items.length === 0}
-        empty={withEmpty ? <EmptyView title="Kosong" icon="inbox" /> : undefined}
+        empty={withEmpty ? <EmptyView title="Kosong" icon={inboxIcon} /> : undefined}
       />
     </FetchProvider>,
   );

@@ -3,6 +3,7 @@ import { useListenable } from '@/core/bloc/react';
 import { Icon } from '@/core/components/Icon';
 import { Fmt } from '@/core/extensions/fmt';
 import { ApiHelper } from '@/data/datasources/apiHelper';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
 import styles from './OfflineScope.module.css';
 
 /** The offline banner's text for a copy stored at `at`. */
@@ -17,7 +18,7 @@ export function OfflineScope({ children }: { children: ReactNode }) {
     <div className={styles.scope}>
       {since !== null && (
         <div className={styles.banner} data-testid="offline-banner" role="status">
-          <Icon name="cloud_off" size={18} />
+          <Icon icon={cloudOffIcon} size={18} />
           <span>{offlineText(since)}</span>
         </div>
       )}

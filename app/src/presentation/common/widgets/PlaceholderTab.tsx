@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { EmptyView } from '@/core/components/EmptyView';
-import type { IconName } from '@/core/components/Icon';
+import type { AppIcon } from '@/core/components/Icon';
 import { PageScaffold } from '@/core/components/Scaffold';
 import styles from './PlaceholderTab.module.css';
 
 export type PlaceholderTabProps = {
   label: string;
-  icon: IconName;
+  icon: AppIcon;
   /** Ways on to screens that have no other entry yet. */
   children?: ReactNode;
 };

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RoleShell, type ShellTab } from './RoleShell';
 import { ShellChannel, useRefreshOnTab } from './shellChannel';
+import { homeIcon } from '@/core/icons/home';
 
 const channel = new ShellChannel();
 const shown: number[] = [];
@@ -17,7 +18,7 @@ function CountingTab({ name, index }: { name: string; index: number }) {
 
 const tabs: ShellTab[] = ['Satu', 'Dua', 'Tiga'].map((label, index) => ({
   label,
-  icon: 'home',
+  icon: homeIcon,
   testId: `nav-${label}`,
   build: () => <CountingTab name={label} index={index} />,
 }));

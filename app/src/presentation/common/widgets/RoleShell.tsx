@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
+import { usePrefetchScreens } from '@/core/navigation/lazyScreen';
 import { OfflineScope } from './OfflineScope';
 import type { ShellChannel } from './shellChannel';
 import styles from './RoleShell.module.css';
@@ -29,6 +30,8 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
   // A new shell starts from tab 0 with no pending request. This runs during the first render,
   // before any tab's listener is attached, so no tab sees the reset as a return to it.
   useState(() => channel.reset());
+  // Signed in: the other tabs and the pages load while the phone is idle.
+  usePrefetchScreens();
 
   const select = useCallback(
     (tab: number) => {

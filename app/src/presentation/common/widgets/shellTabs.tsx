@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { Button } from '@/core/components/Button';
-import type { IconName } from '@/core/components/Icon';
+import type { AppIcon } from '@/core/components/Icon';
 import { push } from '@/core/navigation/navigator';
-import { NotificationsPage } from '../../notifications/pages/NotificationsPage';
-import { ProfilePage } from '../../profile/pages/ProfilePage';
+import { homeIcon } from '@/core/icons/home';
+import { notificationsIcon } from '@/core/icons/notifications';
+import { personIcon } from '@/core/icons/person';
+import { NotificationsPage, ProfilePage } from '../../screens';
 import { PlaceholderTab } from './PlaceholderTab';
 import type { ShellTab } from './RoleShell';
 
 /** A tab whose screen comes later: its label as the title, and optional ways on. */
-export function placeholderTab(label: string, icon: IconName, ways?: ReactNode): ShellTab {
+export function placeholderTab(label: string, icon: AppIcon, ways?: ReactNode): ShellTab {
   return {
     label,
     icon,
@@ -25,9 +27,9 @@ export function placeholderTab(label: string, icon: IconName, ways?: ReactNode):
 export function homePlaceholderTab(more?: ReactNode): ShellTab {
   return placeholderTab(
     'Beranda',
-    'home',
+    homeIcon,
     <>
-      <Button icon="notifications" onClick={() => void push(() => <NotificationsPage />)}>
+      <Button icon={notificationsIcon} onClick={() => void push(() => <NotificationsPage />)}>
         Notifikasi
       </Button>
       {more}
@@ -38,7 +40,7 @@ export function homePlaceholderTab(more?: ReactNode): ShellTab {
 /** The last tab of both shells. */
 export const profileTab: ShellTab = {
   label: 'Profil',
-  icon: 'person',
+  icon: personIcon,
   testId: 'nav-profil',
   build: () => <ProfilePage />,
 };

@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { groupsIcon } from '@/core/icons/groups';
+import { menuBookIcon } from '@/core/icons/menuBook';
 
 const channel = new ShellChannel();
 
 const tabs: readonly ShellTab[] = [
   homePlaceholderTab(),
-  placeholderTab('Mengajar', 'menu_book'),
-  placeholderTab('Perwalian', 'groups'),
+  placeholderTab('Mengajar', menuBookIcon),
+  placeholderTab('Perwalian', groupsIcon),
   profileTab,
 ];
 

@@ -1,13 +1,19 @@
 import { Fragment, useState } from 'react';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
-import { Icon, type IconName } from '@/core/components/Icon';
+import { Icon, type AppIcon } from '@/core/components/Icon';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { pressableClass, startRipple } from '@/core/components/ripple';
 import { Fmt } from '@/core/extensions/fmt';
 import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { NotificationRemoteDatasource } from '@/data/datasources/notificationRemoteDatasource';
 import type { AppNotification } from '@/data/models/responses/notifications';
+import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
+import { checklistIcon } from '@/core/icons/checklist';
+import { eventBusyIcon } from '@/core/icons/eventBusy';
+import { gradingIcon } from '@/core/icons/grading';
+import { notificationsIcon } from '@/core/icons/notifications';
+import { supportAgentIcon } from '@/core/icons/supportAgent';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import styles from './NotificationsPage.module.css';
@@ -49,7 +55,7 @@ export function NotificationsPage() {
           <EmptyView
             title="Belum ada notifikasi"
             message="Pemberitahuan tagihan, KRS, dan nilai akan muncul di sini."
-            icon="notifications"
+            icon={notificationsIcon}
           />
         }
         builder={(list) => (
@@ -71,23 +77,23 @@ export function NotificationsPage() {
 }
 
 /** The icon of a notification's type; the empty bell for any other. */
-function _icon(type: string | null): IconName {
+function _icon(type: string | null): AppIcon {
   switch (type) {
     case 'invoice_paid':
     case 'invoice_due_reminder':
-      return 'account_balance_wallet';
+      return accountBalanceWalletIcon;
     case 'study_plan_reminder':
     case 'study_plan_decided':
-      return 'checklist';
+      return checklistIcon;
     case 'grade_input_reminder':
-      return 'grading';
+      return gradingIcon;
     case 'leave_request_decided':
-      return 'event_busy';
+      return eventBusyIcon;
     case 'counseling_request':
     case 'student_support':
-      return 'support_agent';
+      return supportAgentIcon;
     default:
-      return 'notifications';
+      return notificationsIcon;
   }
 }
 
@@ -98,7 +104,7 @@ const _NotificationTile = function NotificationTile({ notification, onTap }: Til
   const content = (
     <>
       <span className={styles.iconCircle}>
-        <Icon name={_icon(notification.type)} size={20} />
+        <Icon icon={_icon(notification.type)} size={20} />
       </span>
       <span className={styles.text}>
         <span className={styles.titleLine}>

@@ -9,6 +9,7 @@ import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
+import { errorIcon } from '@/core/icons/error';
 import { blurFocus } from './blurFocus';
 import styles from './forms.module.css';
 
@@ -56,7 +57,12 @@ export function ChangePasswordPage() {
           Password baru minimal 8 karakter. Perangkat lain yang masih masuk akan dikeluarkan.
         </p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="password-error" />
+          <NoticeBox
+            message={error.general}
+            tone="danger"
+            icon={errorIcon}
+            testId="password-error"
+          />
         )}
         <div className={styles.field}>
           <FieldLabel htmlFor="current-password">Password lama</FieldLabel>

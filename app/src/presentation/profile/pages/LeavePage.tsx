@@ -14,6 +14,8 @@ import { toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { LeaveOverview, LeaveRequestItem } from '@/data/models/responses/profile';
+import { errorIcon } from '@/core/icons/error';
+import { hourglassEmptyIcon } from '@/core/icons/hourglassEmpty';
 import { blurFocus } from './blurFocus';
 import { RequestsPageFrame, type RequestsBodyProps } from './RequestsPageFrame';
 import styles from './requests.module.css';
@@ -41,7 +43,7 @@ const _Body = function Body({ overview, datasource, onSent }: RequestsBodyProps<
       {overview.hasOpen ? (
         <NoticeBox
           tone="warn"
-          icon="hourglass_empty"
+          icon={hourglassEmptyIcon}
           message="Pengajuan cuti Anda sedang diproses. Lihat statusnya di riwayat di bawah."
           testId="leave-in-progress"
         />
@@ -113,7 +115,7 @@ const _LeaveForm = function LeaveForm({ datasource, onSent }: FormProps) {
       <div ref={formRef} className={styles.form}>
         <p className={styles.formTitle}>Ajukan cuti semester ini</p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="leave-error" />
+          <NoticeBox message={error.general} tone="danger" icon={errorIcon} testId="leave-error" />
         )}
         <div className={styles.field}>
           <FieldLabel htmlFor="leave-reason">Alasan cuti</FieldLabel>

@@ -14,6 +14,8 @@ import { toast, useRouteActive } from '@/core/navigation/navigator';
 import { ApiError } from '@/data/datasources/apiHelper';
 import type { ProfileRemoteDatasource } from '@/data/datasources/profileRemoteDatasource';
 import type { ProfileChange, ProfileChangeOverview } from '@/data/models/responses/profile';
+import { errorIcon } from '@/core/icons/error';
+import { hourglassEmptyIcon } from '@/core/icons/hourglassEmpty';
 import { blurFocus } from './blurFocus';
 import {
   collectChanges,
@@ -46,7 +48,7 @@ const _Body = function Body({
       {overview.hasPending ? (
         <NoticeBox
           tone="warn"
-          icon="hourglass_empty"
+          icon={hourglassEmptyIcon}
           message="Pengajuan Anda sedang diperiksa BAAK. Pengajuan baru bisa dibuat setelah diputuskan."
           testId="change-pending"
         />
@@ -138,7 +140,7 @@ const _ChangeForm = function ChangeForm({ current, datasource, onSent }: FormPro
         <p className={styles.formTitle}>Ubah data yang perlu diperbarui</p>
         <p className={styles.formLead}>Hanya data yang Anda ubah yang dikirim ke BAAK.</p>
         {error?.general != null && (
-          <NoticeBox message={error.general} tone="danger" icon="error" testId="change-error" />
+          <NoticeBox message={error.general} tone="danger" icon={errorIcon} testId="change-error" />
         )}
         {editableFields.map((field) => {
           const id = `change-${field.key}`;

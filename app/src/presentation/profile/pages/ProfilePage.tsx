@@ -3,7 +3,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
-import { Icon, type IconName } from '@/core/components/Icon';
+import { Icon, type AppIcon } from '@/core/components/Icon';
 import { InitialsAvatar } from '@/core/components/InitialsAvatar';
 import { PullToRefresh } from '@/core/components/PullToRefresh';
 import { PageScaffold } from '@/core/components/Scaffold';
@@ -17,7 +17,13 @@ import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
 import { push, useRouteActive } from '@/core/navigation/navigator';
 import type { AppUser } from '@/data/models/responses/auth';
-import { OutcomeProfilePage } from '../../academic/pages/OutcomeProfilePage';
+import { chevronRightIcon } from '@/core/icons/chevronRight';
+import { darkModeIcon } from '@/core/icons/darkMode';
+import { eventBusyIcon } from '@/core/icons/eventBusy';
+import { lockIcon } from '@/core/icons/lock';
+import { logoutIcon } from '@/core/icons/logout';
+import { supportAgentIcon } from '@/core/icons/supportAgent';
+import { targetIcon } from '@/core/icons/target';
 import {
   SessionAuthenticated,
   SessionLogoutRequested,
@@ -25,9 +31,12 @@ import {
 } from '../../auth/bloc/sessionBloc';
 import { ThemeDarkModeChanged } from '../../common/bloc/themeBloc';
 import { useSession, useTheme } from '../../common/scopes';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { LeavePage } from './LeavePage';
-import { ProfileChangePage } from './ProfileChangePage';
+import {
+  ChangePasswordPage,
+  LeavePage,
+  OutcomeProfilePage,
+  ProfileChangePage,
+} from '../../screens';
 import { _roleLabel, profileContact } from './profileValues';
 import styles from './ProfilePage.module.css';
 
@@ -139,7 +148,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
 
       <AppCard padding={0}>
         <_MenuRow
-          icon="lock"
+          icon={lockIcon}
           label="Ganti password"
           testId="change-password"
           onTap={() => void push(() => <ChangePasswordPage />)}
@@ -148,14 +157,14 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
           <>
             <div className={styles.divider} />
             <_MenuRow
-              icon="target"
+              icon={targetIcon}
               label="Capaian CPL"
               testId="outcomes"
               onTap={() => void push(() => <OutcomeProfilePage />)}
             />
             <div className={styles.divider} />
             <_MenuRow
-              icon="event_busy"
+              icon={eventBusyIcon}
               label="Cuti akademik"
               testId="leave"
               onTap={() => void push(() => <LeavePage />)}
@@ -166,7 +175,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
         <_DarkModeRow />
         <div className={styles.divider} />
         <_MenuRow
-          icon="support_agent"
+          icon={supportAgentIcon}
           label="Bantuan & kontak BAAK"
           testId="help"
           onTap={() =>
@@ -180,7 +189,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
 
       <BusyButton
         label="Keluar"
-        icon="logout"
+        icon={logoutIcon}
         outlined
         busy={false}
         onPressed={() => void logout()}
@@ -197,7 +206,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
 };
 
 type MenuRowProps = {
-  icon: IconName;
+  icon: AppIcon;
   label: string;
   onTap: () => void;
   testId: string;
@@ -213,7 +222,7 @@ const _MenuRow = function MenuRow({ icon, label, onTap, testId }: MenuRowProps) 
       data-testid={testId}
     >
       <_RowContent icon={icon} label={label} />
-      <Icon name="chevron_right" size={22} className={styles.chevron} />
+      <Icon icon={chevronRightIcon} size={22} className={styles.chevron} />
     </button>
   );
 };
@@ -224,7 +233,7 @@ const _DarkModeRow = function DarkModeRow() {
   const labelId = useId();
   return (
     <div className={styles.menuRow} data-testid="dark-mode">
-      <_RowContent icon="dark_mode" label="Mode gelap" labelId={labelId} />
+      <_RowContent icon={darkModeIcon} label="Mode gelap" labelId={labelId} />
       <Switch
         checked={dark}
         onChange={(on) => theme.add(new ThemeDarkModeChanged(on))}
@@ -240,13 +249,13 @@ const _RowContent = function RowContent({
   label,
   labelId,
 }: {
-  icon: IconName;
+  icon: AppIcon;
   label: ReactNode;
   labelId?: string;
 }) {
   return (
     <>
-      <Icon name={icon} size={22} className={styles.menuIcon} />
+      <Icon icon={icon} size={22} className={styles.menuIcon} />
       <span className={styles.menuLabel} id={labelId}>
         {label}
       </span>

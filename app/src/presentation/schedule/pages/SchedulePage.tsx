@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TabBar } from '@/core/components/TabBar';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
+import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { ScheduleTile } from '../widgets/ScheduleTile';
 import styles from './SchedulePage.module.css';
@@ -70,7 +71,7 @@ export function SchedulePage({ title }: SchedulePageProps) {
             <EmptyView
               title="Belum ada jadwal"
               message="Jadwal muncul setelah KRS diajukan (mahasiswa) atau kelas ditetapkan BAAK (dosen)."
-              icon="calendar_month"
+              icon={calendarMonthIcon}
             />
           }
           builder={(week) =>
@@ -90,7 +91,9 @@ type DailyProps = { week: WeekSchedule; day: number | null; onDay: (day: number)
 
 const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
   const selected = day ?? week.today;
-  useEffect(() => {
+  // A layout effect: it settles the first day before any tap can choose another (a passive
+  // effect still pending at the tap would run after it under Preact and undo the choice).
+  useLayoutEffect(() => {
     if (day === null) onDay(week.today);
   }, [day, onDay, week.today]);
 

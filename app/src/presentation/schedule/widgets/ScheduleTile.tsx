@@ -6,7 +6,9 @@ import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { push } from '@/core/navigation/navigator';
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
-import { ScanPage } from '@/presentation/attendance/pages/ScanPage';
+import { ScanPage } from '@/presentation/screens';
+import { locationOnIcon } from '@/core/icons/locationOn';
+import { qrCodeScannerIcon } from '@/core/icons/qrCodeScanner';
 import { tileStatus } from './tileStatus';
 import styles from './ScheduleTile.module.css';
 
@@ -44,13 +46,13 @@ export function ScheduleTile({ slot, now, showScan }: ScheduleTileProps) {
         </div>
         <p className={styles.course}>{slot.course}</p>
         <div className={styles.place}>
-          <Icon name="location_on" size={16} color={AppColors.cssVar('textMuted')} />
+          <Icon icon={locationOnIcon} size={16} color={AppColors.cssVar('textMuted')} />
           <span>{where}</span>
         </div>
         {showScan && live && (
           <Button
             className={styles.scan}
-            icon="qr_code_scanner"
+            icon={qrCodeScannerIcon}
             fullWidth
             onClick={() => void push(() => <ScanPage />)}
             testId="tile-scan"

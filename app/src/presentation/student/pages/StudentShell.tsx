@@ -2,8 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
-import { AttendancePage } from '../../attendance/pages/AttendancePage';
-import { SchedulePage } from '../../schedule/pages/SchedulePage';
+import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
+import { calendarMonthIcon } from '@/core/icons/calendarMonth';
+import { checklistIcon } from '@/core/icons/checklist';
+import { howToRegIcon } from '@/core/icons/howToReg';
+import { AttendancePage, SchedulePage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -15,7 +18,7 @@ const tabs: readonly ShellTab[] = [
   homePlaceholderTab(
     <Button
       variant="outlined"
-      icon="how_to_reg"
+      icon={howToRegIcon}
       onClick={() => void push(() => <AttendancePage />)}
     >
       Presensi
@@ -23,12 +26,12 @@ const tabs: readonly ShellTab[] = [
   ),
   {
     label: 'Jadwal',
-    icon: 'calendar_month',
+    icon: calendarMonthIcon,
     testId: 'nav-jadwal',
     build: () => <SchedulePage title="Jadwal" />,
   },
-  placeholderTab('KRS', 'checklist'),
-  placeholderTab('Keuangan', 'account_balance_wallet'),
+  placeholderTab('KRS', checklistIcon),
+  placeholderTab('Keuangan', accountBalanceWalletIcon),
   profileTab,
 ];
 

@@ -1,0 +1,58 @@
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { SplashPage } from './auth/pages/SplashPage';
+
+/*
+ * Every role shell, tab and pushed page, each its own chunk (the rules are on `lazyScreen`).
+ * Import screens from here, never from their own modules. One declaration per screen, grouped
+ * by feature in alphabetical order.
+ */
+
+// ---- Role shells (after sign-in; the splash stays while one loads) -------------------------
+
+export const LecturerShell = lazyScreen(
+  () => import('./lecturer/pages/LecturerShell').then((m) => m.LecturerShell),
+  { fallback: () => <SplashPage /> },
+);
+export const StudentShell = lazyScreen(
+  () => import('./student/pages/StudentShell').then((m) => m.StudentShell),
+  { fallback: () => <SplashPage /> },
+);
+
+// ---- Tabs and pages -----------------------------------------------------------------------
+
+// academic
+export const OutcomeProfilePage = lazyScreen(() =>
+  import('./academic/pages/OutcomeProfilePage').then((m) => m.OutcomeProfilePage),
+);
+
+// attendance
+export const AttendancePage = lazyScreen(() =>
+  import('./attendance/pages/AttendancePage').then((m) => m.AttendancePage),
+);
+export const ScanPage = lazyScreen(() =>
+  import('./attendance/pages/ScanPage').then((m) => m.ScanPage),
+);
+
+// notifications
+export const NotificationsPage = lazyScreen(() =>
+  import('./notifications/pages/NotificationsPage').then((m) => m.NotificationsPage),
+);
+
+// profile
+export const ChangePasswordPage = lazyScreen(() =>
+  import('./profile/pages/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+);
+export const LeavePage = lazyScreen(() =>
+  import('./profile/pages/LeavePage').then((m) => m.LeavePage),
+);
+export const ProfileChangePage = lazyScreen(() =>
+  import('./profile/pages/ProfileChangePage').then((m) => m.ProfileChangePage),
+);
+export const ProfilePage = lazyScreen(() =>
+  import('./profile/pages/ProfilePage').then((m) => m.ProfilePage),
+);
+
+// schedule
+export const SchedulePage = lazyScreen(() =>
+  import('./schedule/pages/SchedulePage').then((m) => m.SchedulePage),
+);
