@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { preactAliases, reactImporters } from './app/config/preact.ts';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
-// A limit against hangs, not a speed target: property tests and local servers take longer on a
-// loaded machine.
+// A limit against hangs (of tests and of their set-up), not a speed target: property tests, seeded
+// databases and local servers take longer on a loaded machine.
 const testTimeout = 20_000;
 
 export default defineConfig({
@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'app',
           testTimeout,
+          hookTimeout: testTimeout,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           benchmark: { include: ['app/src/**/*.bench.{ts,tsx}'] },
@@ -29,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'server',
           testTimeout,
+          hookTimeout: testTimeout,
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
           benchmark: { include: ['server/src/**/*.bench.ts'] },

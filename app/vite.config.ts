@@ -1,12 +1,35 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preactAliases } from './config/preact.ts';
+import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
 
+const THEME_CSS = 'virtual:diruza-theme.css';
+const tokenTables = ['appColors.ts', 'appText.ts'].map((file) =>
+  fileURLToPath(new URL(`./src/core/constants/${file}`, import.meta.url)),
+);
+
+/**
+ * The tokens as a stylesheet of the build, generated from the token tables: a file,
+ * so the content security policy needs no inline styles.
+ */
+function themeStylesheet(): Plugin {
+  return {
+    name: 'diruza-theme-css',
+    resolveId: (id) => (id === THEME_CSS ? `\0${THEME_CSS}` : undefined),
+    load(id) {
+      if (id !== `\0${THEME_CSS}`) return undefined;
+      for (const table of tokenTables) this.addWatchFile(table);
+      return themeCss();
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    themeStylesheet(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -43,5 +66,11 @@ export default defineConfig({
     ],
   },
   server: { proxy: { '/api': apiTarget } },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files even when small: the content security policy allows fonts of this origin
+    // only, not data: URLs.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 });

@@ -1,10 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   apiUrl,
   demoLecturer,
   demoPassword,
   demoStudent,
+  expect,
   signIn,
+  test,
   testStudents,
   waitForOfflineShell,
 } from './support';

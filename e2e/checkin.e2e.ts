@@ -1,15 +1,17 @@
 import { createHmac } from 'node:crypto';
-import {
-  chromium,
-  expect,
-  request,
-  test,
-  type APIRequestContext,
-  type Response,
-} from '@playwright/test';
+import { chromium, request, type APIRequestContext, type Response } from '@playwright/test';
 import { writeQrVideo } from './fakeCamera';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
-import { apiUrl, demoLecturer, demoPassword, signIn, testStudents } from './support';
+import {
+  apiUrl,
+  demoLecturer,
+  demoPassword,
+  expect,
+  signIn,
+  test,
+  testStudents,
+  type CspWatch,
+} from './support';
 
 // The whole check-in runs against a server of this file, so that the session it opens and the
 // check-ins it records are seen by no other test. Its attendance secret is known here, which lets
@@ -91,7 +93,7 @@ function expiredPayload(sessionId: number): string {
  * A new browser for the student whose fake camera films `video` (or no camera permission when
  * `video` is absent), signed in and on the scan screen, opened from the recap screen.
  */
-async function scanScreen(video: string | null) {
+async function scanScreen(video: string | null, csp: CspWatch) {
   const launch = test.info().project.use.launchOptions ?? {};
   const args = [...(launch.args ?? []), '--use-fake-device-for-media-stream'];
   if (video !== null) {
@@ -102,6 +104,7 @@ async function scanScreen(video: string | null) {
     ...phoneOptions(server.baseURL),
     permissions: video === null ? [] : ['camera'],
   });
+  await csp.watch(context);
   // Records what the app asks of the camera and the tracks it gets, to see them released.
   await context.addInitScript(() => {
     const asked: MediaStreamConstraints[] = [];
@@ -141,10 +144,12 @@ async function scanScreen(video: string | null) {
   return { browser, page, foreign, answers, answer };
 }
 
-test('a payload of an expired window is refused, and "Pindai ulang" scans again', async () => {
+test('a payload of an expired window is refused, and "Pindai ulang" scans again', async ({
+  csp,
+}) => {
   const session = await liveSession();
   const video = writeQrVideo(test.info().outputPath('camera.y4m'), expiredPayload(session.id));
-  const { browser, page, foreign, answers, answer } = await scanScreen(video);
+  const { browser, page, foreign, answers, answer } = await scanScreen(video, csp);
   expect((await answer(1)).status()).toBe(422);
   const refusal = page.getByTestId('checkin-error');
   await expect(refusal).toHaveText(/kedaluwarsa/);
@@ -160,10 +165,10 @@ test('a payload of an expired window is refused, and "Pindai ulang" scans again'
   await browser.close();
 });
 
-test('the lecturer’s current QR checks the student in and the recap shows it', async () => {
+test('the lecturer’s current QR checks the student in and the recap shows it', async ({ csp }) => {
   const session = await liveSession();
   const video = writeQrVideo(test.info().outputPath('camera.y4m'), session.payload);
-  const { browser, page, foreign, answer } = await scanScreen(video);
+  const { browser, page, foreign, answer } = await scanScreen(video, csp);
   const checkIn = await answer(1);
   const body = (await checkIn.json()) as Json;
   expect(checkIn.status(), JSON.stringify(body)).toBe(200);
@@ -212,8 +217,8 @@ test('the lecturer’s current QR checks the student in and the recap shows it',
   await browser.close();
 });
 
-test('a refused camera permission shows how to allow it', async () => {
-  const { browser, page } = await scanScreen(null);
+test('a refused camera permission shows how to allow it', async ({ csp }) => {
+  const { browser, page } = await scanScreen(null, csp);
   await expect(page.getByTestId('camera-error')).toHaveText(
     'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.',
   );

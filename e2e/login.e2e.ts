@@ -1,10 +1,12 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import {
   apiUrl,
   demoLecturer,
   demoPassword,
   demoStudent,
+  expect,
   signIn,
+  test,
   testStudents,
   waitForOfflineShell,
 } from './support';

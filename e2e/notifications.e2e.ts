@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signIn, testStudents } from './support';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, testStudents } from './support';
 
 // This file changes the read marks of its own test student only.
 const nim = testStudents[1] ?? '';

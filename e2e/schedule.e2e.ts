@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
-import { demoStudent, signIn, testStudents, waitForOfflineShell } from './support';
+import { demoStudent, expect, signIn, test, testStudents, waitForOfflineShell } from './support';
 
 // Asia/Jakarta has no daylight saving time: always seven hours ahead of UTC.
 const JAKARTA_OFFSET_HOURS = 7;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoStudent, signIn, waitForOfflineShell } from './support';
+import type { Page } from '@playwright/test';
+import { demoStudent, expect, signIn, test, waitForOfflineShell } from './support';
 
 /** A real touch drag downwards from the middle of `testId`, as a finger pulls to refresh. */
 async function pullDown(page: Page, testId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import '@fontsource-variable/plus-jakarta-sans';
+import 'virtual:diruza-theme.css';
 import './styles/global.css';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';

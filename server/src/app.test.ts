@@ -106,3 +106,56 @@ describe('the built app', () => {
     expect(missing.body).not.toContain('<!doctype');
   });
 });
+
+describe('security headers', () => {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join(';');
+
+  it.each([
+    ['the app', 'GET', '/', 200],
+    ['an app route', 'GET', '/jadwal', 200],
+    ['an asset', 'GET', '/assets/main-abc123.js', 200],
+    ['a missing asset', 'GET', '/assets/main-missing.js', 404],
+    ['an API answer', 'GET', '/api/v1/health', 200],
+    ['a refused API call', 'GET', '/api/v1/auth/me', 401],
+    ['an unknown API path', 'POST', '/api/v1/tidak-ada', 404],
+    ['a fault', 'GET', '/api/v1/test/fault', 500],
+  ] as const)('are on %s', async (_label, method, url, status) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'cross-origin-opener-policy': 'same-origin',
+      'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+    });
+  });
+
+  it('let the app connect to an API on another origin when it was built for one', async () => {
+    const other = await startTestApp({ config: { apiOrigin: 'https://api.kampus.example' } });
+    try {
+      const res = await other.app.inject({ method: 'GET', url: '/api/v1/health' });
+      expect(res.headers['content-security-policy']).toContain(
+        "connect-src 'self' https://api.kampus.example;",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});

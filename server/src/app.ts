@@ -9,9 +9,9 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedBilling } from './db/seed/billing.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { billingRoutes } from './routes/billing.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -19,6 +19,7 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
@@ -84,10 +85,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath);
+    db = openDb(config.dbPath, { config, clock });
     if (isEmpty(db)) seed(db, config, clock);
-    // A database seeded before billing existed gets its invoices now.
-    seedBilling(db, clock);
     ensureLiveClass(db, clock);
   }
 
@@ -105,6 +104,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     bodyLimit: 256 * 1024,
   });
 
+  await registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
   app.decorate('db', db);
@@ -198,6 +198,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(billingRoutes);
     },
     { prefix: API_PREFIX },
   );

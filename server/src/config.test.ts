@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createClock, loadConfig } from './config.js';
+import { apiOriginOf, createClock, loadConfig } from './config.js';
 
 const dirs: string[] = [];
 function dataDir(): string {
@@ -67,4 +67,22 @@ describe('settings', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(clock.now().getTime()).toBeGreaterThan(first);
   });
+});
+
+describe('the API origin of the app', () => {
+  it.each([
+    [undefined, null],
+    ['/api/v1', null],
+    ['https://siakad.kampus.example/api/v1', 'https://siakad.kampus.example'],
+    ['http://localhost:9000/api/v1', 'http://localhost:9000'],
+  ])('of %s is %s', (setting, origin) => {
+    expect(apiOriginOf(setting)).toBe(origin);
+  });
+
+  it.each(['api/v1', 'javascript:alert(1)', 'ftp://files.kampus.example/api'])(
+    'refuses %s',
+    (setting) => {
+      expect(() => apiOriginOf(setting)).toThrow(/VITE_API_BASE_URL/);
+    },
+  );
 });

@@ -1,16 +1,25 @@
 import { buildApp } from './app.js';
 import { createClock, loadConfig } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
+import { NewerDatabaseError } from './db/migrations/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { seedBilling } from './db/seed/billing.js';
 
 const config = loadConfig();
 const clock = createClock(config.startAt, config.timeZone);
-const db = openDb(config.dbPath);
+
+/** The data folder's database; a database of a newer build stops the start with its reason. */
+function openOrExit(): ReturnType<typeof openDb> {
+  try {
+    return openDb(config.dbPath, { config, clock });
+  } catch (error) {
+    if (!(error instanceof NewerDatabaseError)) throw error;
+    process.stderr.write(`${config.dbPath}: ${error.message}\n`);
+    process.exit(1);
+  }
+}
+const db = openOrExit();
 if (isEmpty(db)) seed(db, config, clock);
-// A database seeded before billing existed gets its invoices now.
-seedBilling(db, clock);
 ensureLiveClass(db, clock);
 
 const app = await buildApp({ db, config, clock, logger: true });

@@ -1,17 +1,26 @@
 import Database from 'better-sqlite3';
-import { BILLING_SCHEMA_SQL } from './billingSchema.js';
-import { SCHEMA_SQL } from './schema.js';
+import { migrate } from './migrations/index.js';
+import type { SeedEnv } from './migrations/index.js';
 
 export type Db = Database.Database;
 
-/** Opens (creating when missing) the database file and applies the schema. */
-export function openDb(path: string): Db {
+/**
+ * Opens (creating when missing) the database file and brings its schema up to this build's
+ * version (see `migrations/index.ts`); throws `NewerDatabaseError`, leaving the file as it was,
+ * when a newer build made it. `env` lets a migration add its demo data to a seeded database.
+ */
+export function openDb(path: string, env?: SeedEnv): Db {
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA_SQL);
-  db.exec(BILLING_SCHEMA_SQL);
+  try {
+    migrate(db, env);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // After the version check, so that a newer build's file is not touched at all.
+  db.pragma('journal_mode = WAL');
   return db;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { DEFAULT_DEMO_PASSWORD, manualClock } from '../config.js';
-import type { ManualClock } from '../config.js';
+import type { Config, ManualClock } from '../config.js';
 
 /** A Saturday, 10:00 on the campus clock (Asia/Jakarta), in the odd semester 2026/2027. */
 export const TEST_NOW = '2026-12-19T03:00:00.000Z';
@@ -18,14 +18,14 @@ export interface TestApp {
 
 /** A server on a fresh, seeded database in a temporary folder. */
 export async function startTestApp(
-  options: { now?: string; distDir?: string } = {},
+  options: { now?: string; distDir?: string; config?: Partial<Config> } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'diruza-test-'));
   const clock = manualClock(options.now ?? TEST_NOW);
   const app = await buildApp({
     dataDir: dir,
     clock,
-    config: { distDir: options.distDir ?? join(dir, 'no-dist') },
+    config: { distDir: options.distDir ?? join(dir, 'no-dist'), ...options.config },
   });
   return {
     app,

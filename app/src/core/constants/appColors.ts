@@ -1,7 +1,7 @@
 /**
  * The one colour table of the app: every colour of every screen is one of these tokens, in a
  * light and a dark variant. The CSS custom properties (`--c-<token>`) are generated from it
- * (see `theme.ts`), so components reference colours only through `AppColors.cssVar`.
+ * (see `themeCss.ts`), so components reference colours only through `AppColors.cssVar`.
  *
  * Three values are a little darker or lighter than the brand book's, to reach 4.5:1 for text:
  * light `textMuted` (on the unread, selected and neutral fills), dark `primarySoft` (under

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppText } from './appText';
-import { themeCss } from './theme';
+import { themeCss } from './themeCss';
 
 const srcDir = join(import.meta.dirname, '..', '..');
 

@@ -1,7 +1,7 @@
 /**
  * The one table of text sizes and of the spacing that grows with text. Every value is the size
  * in pixels at the default 16-px root; the CSS custom properties generated from it (see
- * `theme.ts`) are in `rem`, so the phone's or browser's text size scales every text, and the
+ * `themeCss.ts`) are in `rem`, so the phone's or browser's text size scales every text, and the
  * rows that hold it, together.
  *
  * - `--fs-<px>`: a font size (`font-size: var(--fs-13-5)` is 13.5 px at the default root).

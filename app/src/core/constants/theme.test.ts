@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from './appColors';
-import { applyThemeMode, currentColors, themeCss, THEME_TRANSITION_MS } from './theme';
+import { applyThemeMode, currentColors, THEME_TRANSITION_MS } from './theme';
+import { themeCss } from './themeCss';
 
 /** The custom properties of one `selector { … }` block of the generated CSS. */
 function block(css: string, selector: string): Map<string, string> {
@@ -40,6 +41,5 @@ describe('theme', () => {
     expect(root.classList.contains('theme-switching')).toBe(true);
     vi.advanceTimersByTime(THEME_TRANSITION_MS + 100);
     expect(root.classList.contains('theme-switching')).toBe(false);
-    expect(document.querySelectorAll('style#diruza-theme')).toHaveLength(1);
   });
 });

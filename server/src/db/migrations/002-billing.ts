@@ -1,9 +1,13 @@
+import { seedBilling } from '../seed/billing.js';
+import type { Migration } from './index.js';
+
 /**
- * The billing tables: invoices with their items, the virtual accounts through which they are paid,
- * and the students' requests for a payment dispensation. Applied on every open after the main
- * schema (each statement is idempotent); conventions as in `schema.ts`.
+ * Migration 2: the billing tables: invoices with their items, the virtual accounts through which
+ * they are paid, and the students' requests for a payment dispensation; conventions as in
+ * `001-campus.ts`. Idempotent like the first (data folders from before the schema had a version
+ * may already have these tables); a campus seeded before billing existed gets its invoices.
  */
-export const BILLING_SCHEMA_SQL = `
+const BILLING_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS invoices (
   id           INTEGER PRIMARY KEY,
   student_id   INTEGER NOT NULL REFERENCES students(id),
@@ -78,3 +82,10 @@ CREATE INDEX IF NOT EXISTS dispensations_invoice ON dispensations(invoice_id);
 CREATE UNIQUE INDEX IF NOT EXISTS dispensations_one_open ON dispensations(invoice_id)
   WHERE status = 'menunggu';
 `;
+
+export const billingMigration: Migration = {
+  version: 2,
+  name: 'billing',
+  up: BILLING_SCHEMA_SQL,
+  seedExisting: (db, { clock }) => seedBilling(db, clock),
+};

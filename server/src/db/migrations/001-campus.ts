@@ -1,11 +1,15 @@
+import type { Migration } from './index.js';
+
 /**
- * The database schema, applied on every open (each statement is idempotent).
+ * Migration 1: the campus as the first builds made it: people, curriculum, classes, plans, grades,
+ * attendance, notifications and requests. Its statements are idempotent, so it also adopts a data
+ * folder of a build from before the schema had a version. Never edit it: add a migration.
  *
- * Conventions: integer ids; moments are ISO-8601 UTC texts from `Date.toISOString()` (so they sort
+ * Conventions of every table: integer ids; moments are ISO-8601 UTC texts from `Date.toISOString()` (so they sort
  * as texts); calendar dates are campus dates "YYYY-MM-DD"; times of day "HH:MM"; weekdays 1..7 with
  * Monday = 1; status columns hold the Indonesian codes that the app compares.
  */
-export const SCHEMA_SQL = `
+const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS app_settings (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -306,3 +310,9 @@ CREATE TABLE IF NOT EXISTS profile_change_items (
 );
 CREATE INDEX IF NOT EXISTS profile_change_items_request ON profile_change_items(request_id);
 `;
+
+export const campusMigration: Migration = {
+  version: 1,
+  name: 'campus',
+  up: SCHEMA_SQL,
+};

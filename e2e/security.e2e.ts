@@ -1,0 +1,41 @@
+import { collectCspViolations, expect, test } from './support';
+
+test('the app runs under the content security policy, which blocks inline code', async ({
+  playwright,
+}) => {
+  // A browser of its own: the violations this test causes on purpose are not the fixture's.
+  const browser = await playwright.chromium.launch(test.info().project.use.launchOptions);
+  const context = await browser.newContext(test.info().project.use);
+  const seen: string[] = [];
+  await collectCspViolations(context, seen);
+  const page = await context.newPage();
+  const answer = await page.goto('/');
+  const policy = answer?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  expect(policy).not.toContain('unsafe-inline');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The theme's tokens and the font come from the build's files.
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--c-primary').trim(),
+    ),
+  ).toMatch(/^#[0-9a-f]{6}$/i);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "Plus Jakarta Sans Variable"')))
+    .toBe(true);
+  expect(seen).toEqual([]);
+
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+    const style = document.createElement('style');
+    style.textContent = 'body { background: red }';
+    document.head.append(style);
+  });
+  expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
+  await expect
+    .poll(() => seen.filter((line) => line.includes(' blocked ')).map((line) => line.split(' ')[0]))
+    .toEqual(expect.arrayContaining(['script-src-elem', 'style-src-elem']));
+  await browser.close();
+});

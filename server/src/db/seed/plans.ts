@@ -1,0 +1,83 @@
+import { addDays } from '../../domain/time.js';
+import type { SeedContext, SeededStudent } from './context.js';
+
+export function insertPlan(
+  ctx: SeedContext,
+  student: SeededStudent,
+  semesterId: number,
+  status: string,
+  created: string,
+  submitted: string | null,
+  decided: string | null,
+  classIds: number[],
+): number {
+  const advisor = student.seed.advisor;
+  const planId = ctx.insert(
+    `INSERT INTO study_plans (student_id, semester_id, status, created_at, updated_at,
+                              submitted_at, decided_at, decided_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    student.id,
+    semesterId,
+    status,
+    created,
+    decided ?? submitted ?? created,
+    submitted,
+    decided,
+    decided === null ? null : ctx.lecturerIds[advisor],
+  );
+  for (const classId of classIds) {
+    ctx.db
+      .prepare('INSERT INTO study_plan_items (plan_id, class_id, added_at) VALUES (?, ?, ?)')
+      .run(planId, classId, created);
+  }
+  const event = ctx.db.prepare(
+    'INSERT INTO study_plan_events (plan_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  if (submitted !== null) event.run(planId, 'diajukan', null, student.userId, submitted);
+  if (decided !== null) {
+    event.run(planId, status, null, ctx.lecturerUserIds[advisor], decided);
+  }
+  return planId;
+}
+
+export function seedCurrentPlans(ctx: SeedContext): void {
+  const semesterId = ctx.semesterId(ctx.cur.code);
+  const created = ctx.past(ctx.at(addDays(ctx.cur.krsStart, 2), '09:00'));
+  const submitted = ctx.past(ctx.at(addDays(ctx.cur.krsStart, 3), '10:00'));
+  const decided = ctx.past(ctx.at(addDays(ctx.cur.krsStart, 4), '14:00'));
+  for (const student of ctx.students) {
+    const classes = ctx.currentClassesOf(student.level).map((c) => c.id);
+    switch (student.seed.plan) {
+      case 'disetujui':
+        insertPlan(ctx, student, semesterId, 'disetujui', created, submitted, decided, classes);
+        break;
+      case 'diajukan':
+        insertPlan(
+          ctx,
+          student,
+          semesterId,
+          'diajukan',
+          ctx.past(ctx.ago(60 * 30)),
+          ctx.past(ctx.ago(60 * 26)),
+          null,
+          classes,
+        );
+        break;
+      case 'draf':
+        insertPlan(
+          ctx,
+          student,
+          semesterId,
+          'draf',
+          ctx.past(ctx.ago(60 * 50)),
+          null,
+          null,
+          classes.slice(0, 4),
+        );
+        break;
+      case 'belum':
+      case 'cuti':
+        break;
+    }
+  }
+}
