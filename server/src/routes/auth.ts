@@ -7,6 +7,7 @@ import {
   userObject,
 } from '../domain/auth.js';
 import type { UserObject } from '../domain/auth.js';
+import { countedAddress } from '../domain/loginLimits.js';
 import {
   FieldErrorsBuilder,
   HttpError,
@@ -53,7 +54,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (password === '') errors.add('password', 'Password wajib diisi.');
     errors.throwIfAny();
 
-    const outcome = await attemptLogin(db, login, password, clock);
+    const address = countedAddress(request.ip);
+    const outcome = await attemptLogin(db, { login, address }, password, clock);
     if (!outcome.ok) {
       if (outcome.reason === 'locked') throw tooManyAttempts(outcome.retryInMs);
       throw new HttpError(401, 'NIM/NIDN atau password salah.');
@@ -79,6 +81,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const outcome = await changePassword(
       db,
       user,
+      countedAddress(request.ip),
       {
         currentPassword: textField(body, 'current_password'),
         password: textField(body, 'password'),
