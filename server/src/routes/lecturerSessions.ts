@@ -13,9 +13,9 @@ import { currentSemester } from '../domain/semester.js';
 import {
   HttpError,
   bodyOf,
-  forbidden,
   invalid,
   notFound,
+  notYours,
   ok,
   requireLecturer,
   textField,
@@ -23,7 +23,6 @@ import {
 
 const CLASS_NOT_FOUND = 'Kelas tidak ditemukan.';
 const SESSION_NOT_FOUND = 'Sesi presensi tidak ditemukan.';
-const NOT_YOUR_CLASS = 'Anda bukan dosen pengampu kelas ini.';
 const NOT_CURRENT = 'Presensi hanya dapat dibuka untuk kelas semester berjalan.';
 const NOT_PARTICIPANT = 'Mahasiswa tidak terdaftar di kelas ini.';
 const BAD_STATUS = 'Status presensi harus hadir, izin, sakit, atau alpa.';
@@ -42,7 +41,7 @@ function refused(reason: Refusal, missing: string): HttpError {
     case 'not_found':
       return notFound(missing);
     case 'not_yours':
-      return forbidden(NOT_YOUR_CLASS);
+      return notYours(missing);
     case 'not_current':
       return new HttpError(422, NOT_CURRENT);
   }
