@@ -163,7 +163,7 @@ const screens: Screen[] = [
       await page.getByTestId('scan-fab').click();
       await expect(page.getByTestId('camera-error')).toBeVisible();
     },
-    action: byId('torch-button'),
+    action: byId('camera-retry'),
   },
   {
     name: 'lecturer home',
