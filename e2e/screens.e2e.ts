@@ -319,6 +319,11 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
           );
           expect(await action.evaluate(hitsItself), 'main action').toBe('ok');
           expect(await page.evaluate(visibleMains), 'main landmarks').toBe(1);
+          // The browser's own bars follow the theme's surface.
+          await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+            'content',
+            variant.dark ? '#111827' : '#FFFFFF',
+          );
           expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
           const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
           expect(
