@@ -67,7 +67,9 @@ describe('usePrefetchScreens', () => {
       return null;
     }
     render(<Shell />);
-    await waitFor(() => expect(loads).toBe(1));
+    // One idle period per declared screen (the earlier tests declared some): on a loaded machine
+    // that takes longer than waitFor's default second.
+    await waitFor(() => expect(loads).toBe(1), { timeout: 10_000 });
     render(<Lazy name="Varo" />);
     expect(screen.getByTestId('greeting').textContent).toBe('Halo, Varo');
     expect(loads).toBe(1);
