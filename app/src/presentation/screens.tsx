@@ -69,3 +69,8 @@ export const ProfilePage = lazyScreen(() =>
 export const SchedulePage = lazyScreen(() =>
   import('./schedule/pages/SchedulePage').then((m) => m.SchedulePage),
 );
+
+// student
+export const StudentHomePage = lazyScreen(() =>
+  import('./student/pages/StudentHomePage').then((m) => m.StudentHomePage),
+);
