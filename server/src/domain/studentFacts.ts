@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 
 /**
  * What the student home and the assistant both read about a student: the plan of a semester as
- * it stands, and the grade figures. Read only: nothing here creates a row.
+ * it stands, and dates in words. Read only: nothing here creates a row.
  */
 
 const MONTHS = [
@@ -51,41 +51,4 @@ export function planOf(db: Db, studentId: number, semester: number): PlanRow | u
         WHERE p.student_id = ? AND p.semester_id = ?`,
     )
     .get(studentId, semester);
-}
-
-export interface Figures {
-  gpa: number | null;
-  credits: number;
-  lastIps: { name: string; ips: number } | null;
-}
-
-/** IPK over the best attempt of each course, and the IPS of the last semester with grades. */
-export function gradeFigures(db: Db, studentId: number): Figures {
-  const best = db
-    .prepare<[number], { credits: number; points: number }>(
-      `SELECT co.credits, MAX(g.points) AS points
-         FROM grades g JOIN classes c ON c.id = g.class_id JOIN courses co ON co.id = c.course_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL
-        GROUP BY co.id`,
-    )
-    .all(studentId);
-  const credits = best.reduce((s, r) => s + r.credits, 0);
-  const weighted = best.reduce((s, r) => s + r.credits * r.points, 0);
-  const last = db
-    .prepare<[number], { name: string; credits: number; weighted: number }>(
-      `SELECT se.name, SUM(co.credits) AS credits, SUM(co.credits * g.points) AS weighted
-         FROM grades g JOIN classes c ON c.id = g.class_id JOIN courses co ON co.id = c.course_id
-         JOIN semesters se ON se.id = c.semester_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL
-        GROUP BY se.id ORDER BY se.code DESC LIMIT 1`,
-    )
-    .get(studentId);
-  return {
-    gpa: credits === 0 ? null : weighted / credits,
-    credits: best.filter((r) => r.points > 0).reduce((s, r) => s + r.credits, 0),
-    lastIps:
-      last === undefined || last.credits === 0
-        ? null
-        : { name: last.name, ips: last.weighted / last.credits },
-  };
 }

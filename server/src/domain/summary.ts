@@ -6,7 +6,8 @@ import { isSemesterInvoicePaid, listInvoices, rupiah } from './billing.js';
 import { unreadCount } from './notifications.js';
 import { semesterId } from './schedule.js';
 import { currentSemester, semesterInfo, shiftSemester, studyTermOf } from './semester.js';
-import { gradeFigures, longDate, planOf } from './studentFacts.js';
+import { transcript } from './results.js';
+import { longDate, planOf } from './studentFacts.js';
 import { addDays, today } from './time.js';
 
 /** Credits an undergraduate (S1) programme requires. */
@@ -151,13 +152,14 @@ export function academicSummary(
   const entry = db
     .prepare<[number], { entry_year: number }>('SELECT entry_year FROM students WHERE id = ?')
     .get(student.studentId);
-  const figures = gradeFigures(db, student.studentId);
+  // IPK and credits as the transcript counts them (a KHS locked by EDOM counts not yet).
+  const record = transcript(db, student.studentId);
   return {
     semester: { code: info.code, name: info.name },
     semester_number:
       entry === undefined ? 0 : Math.max(1, studyTermOf(entry.entry_year, info.code)),
-    gpa: figures.gpa === null ? null : Math.round(figures.gpa * 100) / 100,
-    passed_credits: figures.credits,
+    gpa: record.gpa,
+    passed_credits: record.credits,
     required_credits: REQUIRED_CREDITS,
     steps: semesterSteps(db, clock, student.studentId),
     unread_notifications: unreadCount(db, student.userId),

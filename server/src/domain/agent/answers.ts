@@ -10,7 +10,8 @@ import { currentSemester, semesterInfo, shiftSemester } from '../semester.js';
 import { addDays, campusNow, dayName, today } from '../time.js';
 import type { Understood } from './intents.js';
 import type { ProposedAction } from './actions.js';
-import { gradeFigures, longDate, planOf } from '../studentFacts.js';
+import { semesterSummaries, transcript } from '../results.js';
+import { longDate, planOf } from '../studentFacts.js';
 
 /** Whose data an answer may read: only the signed-in user's own. */
 export interface Asker {
@@ -200,12 +201,24 @@ const jadwal: Builder = ({ db, clock, asker, understood }) => {
 const twoDecimals = (n: number) => n.toFixed(2).replace('.', ',');
 
 const nilai: Builder = ({ db, asker }) => {
-  const f = gradeFigures(db, asker.studentId ?? -1);
+  const studentId = asker.studentId ?? -1;
+  const record = transcript(db, studentId);
   const suggestions = ['KRS saya sudah disetujui?', 'Presensi saya aman?'];
-  if (f.gpa === null) return { text: 'Belum ada nilai yang terbit atas nama Anda.', suggestions };
-  const ips = f.lastIps === null ? '' : ` IPS ${f.lastIps.name}: ${twoDecimals(f.lastIps.ips)}.`;
+  if (record.gpa === null) {
+    return { text: 'Belum ada nilai yang terbit atas nama Anda.', suggestions };
+  }
+  // Newest first: the last semester whose KHS is open, and the one locked behind EDOM, if any.
+  const semesters = semesterSummaries(db, studentId);
+  const open = semesters.find((s) => !s.khs_locked && s.gpa !== null);
+  const locked = semesters.find((s) => s.khs_locked);
+  const ips =
+    open === undefined || open.gpa === null ? '' : ` IPS ${open.name}: ${twoDecimals(open.gpa)}.`;
+  const lock =
+    locked === undefined
+      ? ''
+      : ` KHS ${locked.name} masih terkunci: isi EDOM ${locked.edom_remaining} mata kuliah lagi.`;
   return {
-    text: `IPK Anda ${twoDecimals(f.gpa)} dengan ${f.credits} SKS lulus.${ips} Rinciannya ada di KHS & Transkrip.`,
+    text: `IPK Anda ${twoDecimals(record.gpa)}${record.predicate === null ? '' : ` (${record.predicate})`} dengan ${record.credits} SKS lulus.${ips}${lock}`,
     suggestions,
   };
 };

@@ -121,7 +121,10 @@ const _HomeBody = function HomeBody({ home, onRefresh }: BodyProps) {
       ) : (
         <div className={styles.tiles}>
           {summary.announcements.map((a) => (
-            <_AnnouncementTile key={`${a.type}-${a.title}-${a.startsOn?.getTime() ?? ''}`} item={a} />
+            <_AnnouncementTile
+              key={`${a.type}-${a.title}-${a.startsOn?.getTime() ?? ''}`}
+              item={a}
+            />
           ))}
         </div>
       )}
@@ -157,8 +160,7 @@ type CardProps = { summary: AcademicSummary; user: AppUser | null };
 const _StudentCard = function StudentCard({ summary, user }: CardProps) {
   const student = user?.student ?? null;
   const required = summary.requiredCredits;
-  const progress =
-    required <= 0 ? 0 : Math.min(1, Math.max(0, summary.passedCredits / required));
+  const progress = required <= 0 ? 0 : Math.min(1, Math.max(0, summary.passedCredits / required));
   return (
     <section className={styles.card} data-testid="student-card" aria-label="Kartu mahasiswa">
       <div className={styles.cardTop}>
@@ -228,7 +230,9 @@ const _SemesterStepper = function SemesterStepper({ steps }: { steps: readonly S
             )}
             <_StepDot number={i + 1} step={step} alarm={sentBack && step === current} />
             <span
-              className={step.state === 'menunggu' ? `${styles.stepLabel} ${styles.muted}` : styles.stepLabel}
+              className={
+                step.state === 'menunggu' ? `${styles.stepLabel} ${styles.muted}` : styles.stepLabel
+              }
             >
               {step.label}
             </span>
@@ -236,7 +240,11 @@ const _SemesterStepper = function SemesterStepper({ steps }: { steps: readonly S
         ))}
       </ol>
       <p
-        className={sentBack ? `${styles.stepMessage} ${styles.danger}` : `${styles.stepMessage} ${styles.muted}`}
+        className={
+          sentBack
+            ? `${styles.stepMessage} ${styles.danger}`
+            : `${styles.stepMessage} ${styles.muted}`
+        }
         data-testid="stepper-message"
       >
         {message}
@@ -258,27 +266,49 @@ type DotProps = { number: number; step: SemesterStep; alarm: boolean };
 
 const _StepDot = function StepDot({ number, step, alarm }: DotProps) {
   const kind =
-    step.state === 'selesai' ? 'done' : step.state === 'aktif' ? (alarm ? 'alarm' : 'active') : 'idle';
+    step.state === 'selesai'
+      ? 'done'
+      : step.state === 'aktif'
+        ? alarm
+          ? 'alarm'
+          : 'active'
+        : 'idle';
   return (
-    <span className={`${styles.dot} ${styles[kind]}`} data-state={kind} data-testid={`step-dot-${step.key}`}>
+    <span
+      className={`${styles.dot} ${styles[kind]}`}
+      data-state={kind}
+      data-testid={`step-dot-${step.key}`}
+    >
       {kind === 'done' ? <Icon icon={checkIcon} size={16} /> : kind === 'alarm' ? '!' : number}
     </span>
   );
 };
 
-type QuickItem = { label: string; icon: AppIcon; open: () => void };
+type QuickItem = { label: string; icon: AppIcon; testId: string; open: () => void };
 
 const QUICK_ITEMS: readonly QuickItem[] = [
-  { label: 'Presensi', icon: qrCodeScannerIcon, open: () => void push(() => <AttendancePage />) },
+  {
+    label: 'Presensi',
+    icon: qrCodeScannerIcon,
+    testId: 'quick-presensi',
+    open: () => void push(() => <AttendancePage />),
+  },
   {
     label: 'KHS & Transkrip',
     icon: schoolIcon,
+    testId: 'quick-results',
     open: () => void push(() => <AcademicResultsPage />),
   },
-  { label: 'EDOM', icon: rateReviewIcon, open: () => void push(() => <EvaluationPage />) },
+  {
+    label: 'EDOM',
+    icon: rateReviewIcon,
+    testId: 'quick-edom',
+    open: () => void push(() => <EvaluationPage />),
+  },
   {
     label: 'Notifikasi',
     icon: notificationsIcon,
+    testId: 'quick-notifications',
     open: () => void push(() => <NotificationsPage />),
   },
 ];
@@ -287,7 +317,13 @@ const _QuickMenu = function QuickMenu() {
   return (
     <nav className={styles.quick} aria-label="Menu cepat">
       {QUICK_ITEMS.map((item) => (
-        <button key={item.label} type="button" className={styles.quickItem} onClick={item.open}>
+        <button
+          key={item.label}
+          type="button"
+          className={styles.quickItem}
+          onClick={item.open}
+          data-testid={item.testId}
+        >
           <span className={styles.quickIcon}>
             <Icon icon={item.icon} size={24} />
           </span>
@@ -299,8 +335,7 @@ const _QuickMenu = function QuickMenu() {
 };
 
 const _AnnouncementTile = function AnnouncementTile({ item }: { item: Announcement }) {
-  const single =
-    item.startsOn?.getTime() === item.endsOn?.getTime();
+  const single = item.startsOn?.getTime() === item.endsOn?.getTime();
   const dates = item.ongoing
     ? `Berlangsung · s.d. ${Fmt.date(item.endsOn)}`
     : single

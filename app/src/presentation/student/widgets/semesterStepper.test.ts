@@ -3,13 +3,22 @@ import { SemesterStep } from '@/data/models/responses/summary';
 import { readSteps, stepTab } from './semesterStepper';
 
 const step = (key: string, state: string, detail = `${key} ${state}`) =>
-  new SemesterStep(key, key === 'tagihan' ? 'Tagihan' : key === 'krs' ? 'Isi KRS' : 'Persetujuan', state, detail);
+  new SemesterStep(
+    key,
+    key === 'tagihan' ? 'Tagihan' : key === 'krs' ? 'Isi KRS' : 'Persetujuan',
+    state,
+    detail,
+  );
 
 describe('the semester stepper', () => {
   it.each([
     [
       'the invoice open',
-      [step('tagihan', 'aktif', 'Bayar Rp4.500.000.'), step('krs', 'menunggu'), step('persetujuan', 'menunggu')],
+      [
+        step('tagihan', 'aktif', 'Bayar Rp4.500.000.'),
+        step('krs', 'menunggu'),
+        step('persetujuan', 'menunggu'),
+      ],
       { message: 'Tagihan: Bayar Rp4.500.000.', sentBack: false, tab: 3 },
     ],
     [
@@ -23,7 +32,11 @@ describe('the semester stepper', () => {
     ],
     [
       'waiting for the advisor',
-      [step('tagihan', 'selesai'), step('krs', 'selesai'), step('persetujuan', 'aktif', 'Menunggu.')],
+      [
+        step('tagihan', 'selesai'),
+        step('krs', 'selesai'),
+        step('persetujuan', 'aktif', 'Menunggu.'),
+      ],
       { message: 'Persetujuan: Menunggu.', sentBack: false, tab: 2 },
     ],
     [
