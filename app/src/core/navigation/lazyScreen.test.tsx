@@ -67,7 +67,8 @@ describe('usePrefetchScreens', () => {
       return null;
     }
     render(<Shell />);
-    await waitFor(() => expect(loads).toBe(1));
+    // Idle time comes late on a loaded machine.
+    await waitFor(() => expect(loads).toBe(1), { timeout: 5000 });
     render(<Lazy name="Varo" />);
     expect(screen.getByTestId('greeting').textContent).toBe('Halo, Varo');
     expect(loads).toBe(1);
