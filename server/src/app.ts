@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify from 'fastify';
@@ -210,8 +211,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      // Answers above a small size go out compressed (a cheap brotli level: it is per answer).
-      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // Answers above a small size go out compressed: a cheap brotli level (it runs per answer)
+      // with a window that fits these answers (the default 4 MB window costs memory per answer).
+      await api.register(fastifyCompress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+            [zlibConstants.BROTLI_PARAM_LGWIN]: 18,
+          },
+        },
+      });
       api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
       await api.register(authRoutes);
       await api.register(scheduleRoutes);

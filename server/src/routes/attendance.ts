@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MIN_ATTENDANCE_PERCENT, attendanceRecap, checkIn } from '../domain/attendance.js';
 import type { CheckInRefusal } from '../domain/attendance.js';
+import { commitTogether } from '../db/groupCommit.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
 import { HttpError, bodyOf, invalid, ok, requireStudent } from '../http.js';
@@ -55,10 +56,10 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     if (typeof payload !== 'string' || payload.trim() === '') {
       throw invalid({ payload: [QR_UNKNOWN] });
     }
-    const outcome = checkIn(db, clock, config.attendanceSecret, {
-      studentId: student.studentId,
-      payload,
-    });
+    // Check-ins come in bursts (a whole class scans within seconds): they share commits.
+    const outcome = await commitTogether(db, () =>
+      checkIn(db, clock, config.attendanceSecret, { studentId: student.studentId, payload }),
+    );
     if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
     return ok(outcome.result, {}, 'Kehadiran tercatat.');
   });
