@@ -20,6 +20,7 @@ import { summaryRoutes } from './routes/summary.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
+import { studyPlanRoutes } from './routes/studyPlan.js';
 import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
@@ -226,6 +227,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
+      await api.register(studyPlanRoutes);
       await api.register(attendanceRoutes);
       await api.register(lecturerSessionRoutes);
       await api.register(notificationRoutes);

@@ -82,3 +82,8 @@ export const SchedulePage = lazyScreen(() =>
 export const StudentHomePage = lazyScreen(() =>
   import('./student/pages/StudentHomePage').then((m) => m.StudentHomePage),
 );
+
+// study_plan
+export const StudyPlanPage = lazyScreen(() =>
+  import('./study_plan/pages/StudyPlanPage').then((m) => m.StudyPlanPage),
+);

@@ -5,11 +5,11 @@ import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
 import { homeIcon } from '@/core/icons/home';
-import { InvoicesPage, SchedulePage, StudentHomePage } from '../../screens';
+import { InvoicesPage, SchedulePage, StudentHomePage, StudyPlanPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 const STUDY_PLAN_TAB = 2;
@@ -29,7 +29,12 @@ const tabs: readonly ShellTab[] = [
     testId: 'nav-jadwal',
     build: () => <SchedulePage title="Jadwal" />,
   },
-  placeholderTab('KRS', checklistIcon),
+  {
+    label: 'KRS',
+    icon: checklistIcon,
+    testId: 'nav-krs',
+    build: () => <StudyPlanPage />,
+  },
   {
     label: 'Keuangan',
     icon: accountBalanceWalletIcon,
