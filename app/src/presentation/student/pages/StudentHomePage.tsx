@@ -55,14 +55,15 @@ export function StudentHomePage() {
   const bloc = useFetchScreen(() => loadHome(sources.academic, sources.schedule));
   return (
     <RefreshOnTab tab={0} onShow={() => bloc.add(new FetchRefreshed())}>
-      <div className={styles.page} data-testid="student-home">
+      {/* The screen's main landmark (the tab has no scaffold of its own). */}
+      <main className={styles.page} data-testid="student-home">
         <FetchView
           bloc={bloc}
           builder={(home) => (
             <_HomeBody home={home} onRefresh={() => bloc.add(new FetchRefreshed())} />
           )}
         />
-      </div>
+      </main>
     </RefreshOnTab>
   );
 }
