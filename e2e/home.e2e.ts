@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, demoPassword, demoStudent, signIn, waitForOfflineShell } from './support';
+import {
+  apiUrl,
+  demoPassword,
+  demoStudent,
+  expect,
+  signIn,
+  test,
+  waitForOfflineShell,
+} from './support';
 
 test('the demo student’s home: greeting, card, steps, today’s live class, agenda', async ({
   page,
