@@ -189,6 +189,44 @@ const screens: Screen[] = [
     action: (page) => page.getByTestId('meeting-sheet').getByTestId('meeting-row').last(),
   },
   {
+    name: 'results, locked KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await expect(page.getByTestId('khs-locked')).toBeVisible();
+    },
+    action: byId('open-edom'),
+  },
+  {
+    name: 'results, a semester’s KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('semester-chips').getByRole('button').nth(1).click();
+      await expect(page.getByTestId('grade-line').first()).toBeVisible();
+    },
+    action: byId('download-khs'),
+  },
+  {
+    name: 'results, transcript',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('tab-transkrip').click();
+      await expect(page.getByTestId('transcript-summary')).toBeVisible();
+    },
+    action: byId('download-transkrip'),
+  },
+  {
+    name: 'lecturer evaluation questionnaire',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-edom').click();
+      await expect(page.getByTestId('edom-class')).toBeVisible();
+    },
+    action: byId('submit-edom'),
+  },
+  {
     name: 'QR scan, camera refused',
     user: demoStudent,
     open: async (page) => {
