@@ -1,8 +1,11 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fastifyStatic } from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
+import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { installAnswerCheck } from './answerCheck.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
@@ -19,6 +22,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
 import { registerSecurityHeaders } from './security.js';
+import { Envelope, Instant } from './schemas/common.js';
 import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
@@ -32,6 +36,11 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** Request log on standard output (off by default, for tests). */
   logger?: boolean;
+  /**
+   * Checks every answer against its route's response schema (for tests): a mismatch is answered
+   * as a 500 and recorded in `app.answerMismatches`, and appended to `logFile` when given.
+   */
+  checkAnswers?: boolean | { logFile: string };
 }
 
 const API_PREFIX = '/api/v1';
@@ -106,6 +115,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
+  if (options.checkAnswers) {
+    installAnswerCheck(
+      app,
+      typeof options.checkAnswers === 'object' ? options.checkAnswers.logFile : undefined,
+    );
+  }
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('config', config);
@@ -188,7 +203,19 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
+      api.withTypeProvider<TypeBoxTypeProvider>().get(
+        '/health',
+        {
+          schema: {
+            summary: 'Whether the server is up, with its clock',
+            tags: ['server'],
+            response: {
+              200: Envelope(Type.Object({ status: Type.Literal('ok'), time: Instant })),
+            },
+          },
+        },
+        async () => ok({ status: 'ok' as const, time: clock.now().toISOString() }),
+      );
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
       await api.register(attendanceRoutes);
