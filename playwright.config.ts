@@ -43,7 +43,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // What ships: the server compiled to JavaScript (quick to rebuild, so always rebuilt here).
+    command: 'npm run build -w server --silent && node server/dist/main.js',
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,7 +1,9 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './config/precompress.ts';
 import { preactAliases } from './config/preact.ts';
+import { PRECACHE_IGNORES, PRECACHE_PATTERNS } from './config/precache.ts';
 import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
@@ -33,6 +35,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       manifest: {
         name: 'Diruza',
         short_name: 'Diruza',
@@ -49,15 +54,10 @@ export default defineConfig({
           { src: 'icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2,wasm,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
-      },
+      injectManifest: { globPatterns: PRECACHE_PATTERNS, globIgnores: PRECACHE_IGNORES },
     }),
+    // After the service worker, so that it gets its copies too.
+    precompress(),
   ],
   resolve: {
     alias: [

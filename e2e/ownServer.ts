@@ -18,7 +18,8 @@ export async function startOwnServer(settings: Record<string, string> = {}): Pro
   const dataDir = mkdtempSync(join(tmpdir(), 'diruza-e2e-own-'));
   const child = spawn(
     process.execPath,
-    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    // The compiled server (built by the configuration's web server before any test runs).
+    [join(repoRoot, 'server/dist/main.js')],
     {
       cwd: repoRoot,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIRUZA_DATA_DIR: dataDir, ...settings },

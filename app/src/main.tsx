@@ -4,9 +4,29 @@ import './styles/global.css';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { DiruzaApp } from './app';
+import { BUILD_ID } from './core/constants/build';
+
+if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<DiruzaApp />);
 
-// The app shell works offline once the service worker has cached it.
-if ('serviceWorker' in navigator && import.meta.env.PROD) registerSW({ immediate: true });
+/** How often an open app asks whether a new build has been deployed. */
+const UPDATE_CHECK_MS = 30 * 60 * 1000;
+
+// The app shell works offline once the service worker has cached it; it registers after the
+// page has loaded, so that its downloads do not compete with the first screen. A new build's
+// worker takes over at once and the page reloads into it; an app left open checks now and then,
+// and when it comes back to the screen.
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  registerSW({
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      const check = () => void registration.update().catch(() => undefined);
+      setInterval(check, UPDATE_CHECK_MS);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      });
+    },
+  });
+}

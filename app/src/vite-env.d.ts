@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** The demo accounts' password (default "diruza123"). */
   readonly VITE_DEMO_PASSWORD?: string;
+  /** A label of this build, for support and for telling deployed builds apart. */
+  readonly VITE_BUILD_ID?: string;
 }
 
 interface ImportMeta {

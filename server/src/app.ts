@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -14,6 +15,8 @@ import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
 import { authRoutes } from './routes/auth.js';
+import { billingRoutes } from './routes/billing.js';
+import { calendarRoutes } from './routes/calendar.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -73,7 +76,8 @@ function isAppRoute(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-// The shell and the service worker must be fetched fresh; hashed assets never change.
+// The shell, the service worker and the manifest must be fetched fresh; hashed assets (their
+// compressed copies too) never change under their name.
 function cacheHeaders(reply: FastifyReply, path: string): void {
   if (/[\\/]assets[\\/]/.test(path)) {
     reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -196,6 +200,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       root: config.distDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies beside each file: sent by Accept-Encoding, so
+      // nothing is compressed per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });
@@ -203,6 +210,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // Answers above a small size go out compressed (a cheap brotli level: it is per answer).
+      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
       api.withTypeProvider<TypeBoxTypeProvider>().get(
         '/health',
         {
@@ -224,6 +233,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);
       await api.register(outcomeRoutes);
+      await api.register(billingRoutes);
+      await api.register(calendarRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -27,10 +27,15 @@ export interface Config {
   timeZone: string;
   /** ISO-8601 moment at which the server clock starts (it then runs on); null for the real time. */
   startAt: string | null;
+  /** How payments reach the server: "simulasi" lets the app simulate the bank's report. */
+  paymentGateway: string;
   /** Origin of the API when the app was built to call another host (`VITE_API_BASE_URL`); the
    * content security policy lets the app connect there. Null when the API is on this origin. */
   apiOrigin: string | null;
 }
+
+/** The payment mode of the demo: the app may simulate the bank's report of a transfer. */
+export const SIMULATED_GATEWAY = 'simulasi';
 
 /** The server's notion of the present. Everything that asks "what time is it" asks this. */
 export interface Clock {
@@ -129,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
     timeZone,
     startAt,
+    paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,
     apiOrigin: apiOriginOf(nonEmpty(env.VITE_API_BASE_URL)),
   };
 }

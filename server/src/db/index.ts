@@ -4,6 +4,37 @@ import type { SeedEnv } from './migrations/index.js';
 
 export type Db = Database.Database;
 
+/** Beyond this many distinct SQL texts (never reached by this server's fixed queries) nothing more is kept. */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Makes `db.prepare` prepare each SQL text once and hand out the same statement afterwards:
+ * preparing is a large part of a small request's work. A statement handed out again reads rows
+ * as objects (a caller's `pluck`, `raw` or `expand` is undone), and one that is busy in an
+ * `iterate()` is not shared: that caller gets a fresh statement.
+ */
+export function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const reused = (source: string): Database.Statement => {
+    const cached = cache.get(source);
+    if (cached === undefined) {
+      const statement = prepare(source);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(source, statement);
+      return statement;
+    }
+    if (cached.busy) return prepare(source);
+    if (cached.reader) {
+      cached.raw(false);
+      cached.pluck(false);
+      cached.expand(false);
+    }
+    return cached;
+  };
+  // The same call signature as `prepare` (its type parameters only type the caller's view).
+  db.prepare = reused as Db['prepare'];
+}
+
 /**
  * Opens (creating when missing) the database file and brings its schema up to this build's
  * version (see `migrations/index.ts`); throws `NewerDatabaseError`, leaving the file as it was,
@@ -11,6 +42,7 @@ export type Db = Database.Database;
  */
 export function openDb(path: string, env?: SeedEnv): Db {
   const db = new Database(path);
+  reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   try {

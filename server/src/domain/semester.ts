@@ -22,6 +22,8 @@ export interface SemesterInfo {
   endDate: string;
   /** Monday of the first week of lectures. */
   lecturesStart: string;
+  /** Sunday of the last week of lectures (the final exams' week included). */
+  lecturesEnd: string;
   /** The study plan period: from the semester's start to the end of the second week of lectures. */
   krsStart: string;
   krsEnd: string;
@@ -60,6 +62,7 @@ export function semesterInfo(code: string): SemesterInfo | null {
     startDate,
     endDate,
     lecturesStart,
+    lecturesEnd: addDays(lecturesStart, MEETINGS_PER_SEMESTER * 7 - 1),
     krsStart: startDate,
     krsEnd: addDays(lecturesStart, 13),
   };

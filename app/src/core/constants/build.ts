@@ -1,4 +1,4 @@
-/** Constants fixed when the app is built; a university sets the two `VITE_` values at build time. */
+/** Constants fixed when the app is built; a university sets the `VITE_` values at build time. */
 
 /** The academic server's base URL; relative values are taken against the app's own origin. */
 export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '/api/v1';
@@ -9,3 +9,6 @@ export const DEMO_PASSWORD: string = import.meta.env.VITE_DEMO_PASSWORD ?? 'diru
 export const APP_TITLE = 'Diruza';
 export const INSTITUTION = 'Rezudezuduv Erizira';
 export const VERSION_LABEL = 'v1.0.0';
+
+/** A label of this build (empty when unset), on the page's root element as `data-build`. */
+export const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? '';

@@ -36,7 +36,8 @@ export interface QrScannerController {
 export interface QrScanner {
   /**
    * Starts the back camera into `video` and reports each detection whose code differs from the
-   * previously reported one. `onStarted` runs once the picture is shown.
+   * previously reported one. `onStarted` runs once the picture is shown and the decoder is ready
+   * (its first load may take a while, and waits for a connection).
    */
   start(
     video: HTMLVideoElement,
@@ -87,13 +88,24 @@ async function nativeDecoder(): Promise<FrameDecoder | null> {
 }
 
 /** What the worker answers for frame `id`. */
-export type WorkerReply = { id: number; texts: (string | null)[] } | { id: number; error: string };
+export type FrameReply = { id: number; texts: (string | null)[] } | { id: number; error: string };
 
-function isReply(v: unknown): v is WorkerReply {
+/** What the worker says: whether its decoder loaded, then one answer per frame. */
+export type WorkerReply = { ready: boolean } | FrameReply;
+
+function isReply(v: unknown): v is FrameReply {
   return typeof v === 'object' && v !== null && 'id' in v && typeof v.id === 'number';
 }
 
-function workerDecoder(): FrameDecoder {
+function isReadiness(v: unknown): v is { ready: boolean } {
+  return typeof v === 'object' && v !== null && 'ready' in v && typeof v.ready === 'boolean';
+}
+
+/**
+ * The worker decoder, once its code and WebAssembly have loaded (the service worker caches them
+ * on first use, not with the app). Rejects when they cannot be fetched.
+ */
+function workerDecoder(): Promise<FrameDecoder> {
   const worker = new Worker(new URL('./qrScanner.worker.ts', import.meta.url), {
     type: 'module',
   });
@@ -107,8 +119,11 @@ function workerDecoder(): FrameDecoder {
     for (const w of waiting.values()) w.reject(new QrScannerError(name));
     waiting.clear();
   };
+  let settleReady: (ready: boolean) => void = () => {};
+  const ready = new Promise<boolean>((resolve) => (settleReady = resolve));
   worker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const reply = event.data;
+    if (isReadiness(reply)) settleReady(reply.ready);
     if (!isReply(reply)) return;
     const w = waiting.get(reply.id);
     waiting.delete(reply.id);
@@ -116,7 +131,11 @@ function workerDecoder(): FrameDecoder {
     if ('texts' in reply) w.resolve(reply.texts);
     else w.reject(new QrScannerError(reply.error));
   });
-  worker.addEventListener('error', () => failAll('DecoderError'));
+  worker.addEventListener('error', () => {
+    // The worker's own script could not be loaded (or it crashed).
+    settleReady(false);
+    failAll('DecoderError');
+  });
 
   const contextOf = (width: number, height: number) => {
     if (frame === null || frame.canvas.width !== width || frame.canvas.height !== height) {
@@ -129,7 +148,7 @@ function workerDecoder(): FrameDecoder {
     return frame;
   };
 
-  return {
+  const decoder: FrameDecoder = {
     decode(video) {
       const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight));
       const width = Math.max(1, Math.round(video.videoWidth * scale));
@@ -149,6 +168,37 @@ function workerDecoder(): FrameDecoder {
       failAll('AbortError');
     },
   };
+  return ready.then((ok) => {
+    if (ok) return decoder;
+    decoder.close();
+    throw new QrScannerError('DecoderUnavailable');
+  });
+}
+
+/** How long to wait before fetching the decoder again when no `online` event comes. */
+const DECODER_RETRY_MS = 5000;
+
+/**
+ * The worker decoder, tried again (when the browser comes online, or every few seconds) until it
+ * loads or `cancelled()` says the scanner has stopped; null then.
+ */
+async function loadWorkerDecoder(cancelled: () => boolean): Promise<FrameDecoder | null> {
+  for (;;) {
+    try {
+      return await workerDecoder();
+    } catch {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          window.removeEventListener('online', done);
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(done, DECODER_RETRY_MS);
+        window.addEventListener('online', done);
+      });
+      if (cancelled()) return null;
+    }
+  }
 }
 
 function errorName(e: unknown): string {
@@ -224,11 +274,12 @@ export const cameraQrScanner: QrScanner = {
       video.srcObject = s;
       await video.play();
       if (stopped) return;
-      decoder = (await nativeDecoder()) ?? workerDecoder();
-      if (stopped) {
-        decoder.close();
+      const found = (await nativeDecoder()) ?? (await loadWorkerDecoder(() => stopped));
+      if (stopped || found === null) {
+        found?.close();
         return;
       }
+      decoder = found;
       onStarted?.({ torchSupported });
       await look();
     })().catch(fail);

@@ -3,13 +3,18 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { WorkerReply } from './qrScanner';
 
-// The library would fetch its WebAssembly from a CDN; ours comes with the app.
+// The library would fetch its WebAssembly from a CDN; ours comes with the app. It is loaded at
+// once, and the page told when it is ready (or not: offline before its first use).
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) =>
       path.endsWith('.wasm') ? wasmUrl : prefix + path,
   },
-});
+  fireImmediately: true,
+}).then(
+  () => answer({ ready: true }),
+  () => answer({ ready: false }),
+);
 
 type Frame = { id: number; image: ImageData };
 

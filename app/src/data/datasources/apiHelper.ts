@@ -43,10 +43,31 @@ export class ApiError {
   }
 }
 
-type SendOptions = { auth?: boolean; body?: JsonMap; query?: Record<string, string> };
+type SendOptions = {
+  auth?: boolean;
+  body?: JsonMap;
+  query?: Record<string, string>;
+  /** A success is a file, answered as `DownloadedFile` under `data`. */
+  raw?: boolean;
+};
+
+/** A file answered by the server. */
+export class DownloadedFile {
+  constructor(
+    readonly text: string,
+    readonly type: string,
+    readonly filename: string | null,
+  ) {}
+}
+
+/** The file name of a Content-Disposition header ("attachment; filename=\"x.ics\""), or null. */
+function filenameOf(disposition: string | null): string | null {
+  const match = /filename="?([^";]+)"?/i.exec(disposition ?? '');
+  return match?.[1]?.trim() || null;
+}
 
 /** What came back over the wire, or the text for a transport failure. */
-type Exchange = { status: number; text: string } | string;
+type Exchange = { status: number; text: string; headers: Headers } | string;
 
 const local = new AuthLocalDatasource();
 
@@ -86,7 +107,7 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
     clearTimeout(timer);
   }
   try {
-    return { status: res.status, text: await res.text() };
+    return { status: res.status, text: await res.text(), headers: res.headers };
   } catch {
     // The connection broke while the body was arriving.
     return NO_CONNECTION;
@@ -174,6 +195,17 @@ export class ApiHelper {
   }
 
   /**
+   * A GET of a file that is not an envelope (a calendar, say): its text, media type and the file
+   * name the server suggests. Failures are read like those of any other request.
+   */
+  static async file(path: string): Promise<Result<DownloadedFile>> {
+    const res = await ApiHelper._send('GET', path, { raw: true });
+    if (!res.ok) return err(res.error.message);
+    const file = res.value.data;
+    return file instanceof DownloadedFile ? ok(file) : err(PROCESSING);
+  }
+
+  /**
    * The text for a failed answer: the first field error, else the server's message, else one by
    * status. Throws a `TypeError` when the server's message is present but not a text (the
    * request then reports a processing fault).
@@ -205,13 +237,13 @@ export class ApiHelper {
   private static async _send(
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
-    { auth = true, body, query }: SendOptions = {},
+    { auth = true, body, query, raw = false }: SendOptions = {},
   ): Promise<Result<ApiResponse, ApiError>> {
     try {
       const url = urlOf(path, query);
       const token = auth ? await local.getToken() : null;
       const headers: Record<string, string> = {
-        Accept: 'application/json',
+        Accept: raw ? '*/*' : 'application/json',
         'Content-Type': 'application/json',
       };
       if (token) headers.Authorization = `Bearer ${token}`;
@@ -221,6 +253,12 @@ export class ApiHelper {
       const answer = await exchange(url, init);
       if (typeof answer === 'string') return err(new ApiError(answer));
 
+      if (raw && answer.status >= 200 && answer.status <= 299) {
+        ApiHelper.offlineSince.value = null;
+        const type = answer.headers.get('content-type') ?? 'application/octet-stream';
+        const name = filenameOf(answer.headers.get('content-disposition'));
+        return ok(new ApiResponse(new DownloadedFile(answer.text, type, name)));
+      }
       const envelope = decode(answer.text);
       if (answer.status >= 200 && answer.status <= 299) {
         ApiHelper.offlineSince.value = null;

@@ -32,6 +32,7 @@ import type { Db } from '../index.js';
 import type { SeedConfig } from '../seed/context.js';
 import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
+import { calendarMigration } from './003-calendar.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -54,7 +55,11 @@ export interface Migration {
 }
 
 /** Every migration, in order; `MIGRATIONS[i].version` is `i + 1`. */
-export const MIGRATIONS: readonly Migration[] = [campusMigration, billingMigration];
+export const MIGRATIONS: readonly Migration[] = [
+  campusMigration,
+  billingMigration,
+  calendarMigration,
+];
 
 /** The schema version of this build. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -18,6 +18,7 @@ import type { Migration } from './index.js';
 const PINNED: Record<number, string> = {
   1: '4e2816aeacbc28b93d89d737fd8ed185acf935baca0d0e75a4dca0748bd139f9',
   2: 'd8a57df66e68ed8eaf855885933b3ea6bf46b52fc4847f6085fb0f0052c87c1c',
+  3: '382d06c7b3bb53a4058bf664d0fc9bc97372891cb9613269b469dc8acd713849',
 };
 
 const dirs: string[] = [];
@@ -38,6 +39,16 @@ function tables(db: Database.Database): string[] {
     )
     .all()
     .map((r) => r.name);
+}
+
+/** Takes a file back to a build without the migrations from `version` on (none had a version). */
+function dropTablesOfMigrationsFrom(file: Database.Database, version: number): void {
+  file.pragma('foreign_keys = OFF');
+  for (const m of MIGRATIONS.slice(version - 1)) {
+    for (const [, table] of String(m.up).matchAll(/CREATE TABLE (?:IF NOT EXISTS )?(\w+)/g)) {
+      file.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
+  }
 }
 
 describe('the migrations', () => {
@@ -144,9 +155,7 @@ describe('a data folder of a build from before versions and billing', () => {
 
     // The file as that build left it: the first schema only, and no version.
     const file = new Database(join(dataDir, 'diruza.sqlite'));
-    file.pragma('foreign_keys = OFF');
-    const billing = String(MIGRATIONS[1]?.up).matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g);
-    for (const [, table] of billing) file.exec(`DROP TABLE ${table}`);
+    dropTablesOfMigrationsFrom(file, 2);
     file.pragma('user_version = 0');
     expect(tables(file)).not.toContain('invoices');
     file.close();
@@ -198,6 +207,7 @@ describe('a data folder of a build from before versions and billing', () => {
     const invoices = count(first.db);
     await first.close();
     const file = new Database(join(dataDir, 'diruza.sqlite'));
+    dropTablesOfMigrationsFrom(file, 3);
     file.pragma('user_version = 0');
     file.close();
     const second = await buildApp(options);

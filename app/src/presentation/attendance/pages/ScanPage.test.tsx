@@ -73,6 +73,9 @@ describe('ScanPage', () => {
     const scanner = new FakeScanner();
     const result = open(scanner);
     const panel = await screen.findByTestId('scan-result');
+    // Busy until the camera and the decoder run.
+    expect(panel.textContent).toBe('Menyiapkan pemindai…');
+    scanner.started({ torchSupported: false });
 
     scanner.detect({ barcodes: [{ rawValue: null }] });
     expect(panel.textContent).toBe(

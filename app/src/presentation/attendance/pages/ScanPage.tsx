@@ -71,6 +71,8 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
   const controller = useRef<QrScannerController | null>(null);
   const [cameraError, setCameraError] = useState<QrScannerError | null>(null);
   const [torchSupported, setTorchSupported] = useState(false);
+  // The camera and its decoder run (the decoder's first load may take a while).
+  const [ready, setReady] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
 
   // One camera per screen, released with it.
@@ -81,7 +83,10 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
       el,
       (detection) => _onDetect(bloc, detection),
       setCameraError,
-      (started) => setTorchSupported(started.torchSupported),
+      (started) => {
+        setTorchSupported(started.torchSupported);
+        setReady(true);
+      },
     );
     controller.current = camera;
     return () => {
@@ -141,7 +146,12 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
           )}
           <p className={styles.hint}>Arahkan kamera ke QR dosen</p>
           <div className={styles.panel} data-testid="scan-result">
-            <_ResultPanel state={state} onDone={() => route.pop(true)} onRescan={rescan} />
+            <_ResultPanel
+              state={state}
+              preparing={!ready && cameraError === null}
+              onDone={() => route.pop(true)}
+              onRescan={rescan}
+            />
           </div>
         </div>
       </PageScaffold>
@@ -151,10 +161,13 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
 
 const _ResultPanel = function ResultPanel({
   state,
+  preparing,
   onDone,
   onRescan,
 }: {
   state: CheckInState;
+  /** The camera or its decoder is still starting. */
+  preparing: boolean;
   onDone: () => void;
   onRescan: () => void;
 }) {
@@ -190,6 +203,14 @@ const _ResultPanel = function ResultPanel({
         <Button className={styles.rescan} onClick={onRescan} testId="rescan-button">
           Pindai ulang
         </Button>
+      </div>
+    );
+  }
+  if (preparing) {
+    return (
+      <div className={styles.row} role="status" data-testid="scanner-preparing">
+        <Spinner size={22} color={AppColors.cssVar('primary')} />
+        <span>Menyiapkan pemindai…</span>
       </div>
     );
   }

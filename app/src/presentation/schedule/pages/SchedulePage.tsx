@@ -1,11 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
+import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TabBar } from '@/core/components/TabBar';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
+import { eventIcon } from '@/core/icons/event';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
+import { showCalendarSheet } from '../widgets/CalendarSheet';
 import { ScheduleTile } from '../widgets/ScheduleTile';
 import styles from './SchedulePage.module.css';
 
@@ -154,6 +157,16 @@ const _WeeklyView = function WeeklyView({ week }: { week: WeekSchedule }) {
           {`${week.semesterName} · ${week.slots.length} pertemuan per minggu`}
         </p>
       )}
+      <Button
+        variant="outlined"
+        icon={eventIcon}
+        fullWidth
+        className={styles.calendarButton}
+        onClick={showCalendarSheet}
+        testId="calendar-button"
+      >
+        Tambahkan ke kalender
+      </Button>
       {days.map((d) => {
         const slots = week.forDay(d);
         return (

@@ -1,0 +1,139 @@
+import ical, { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
+import { DateTime } from 'luxon';
+import { tzlib_get_ical_block } from 'timezones-ical-library';
+import type { Db } from '../db/index.js';
+import { daysOff, semesterAgenda } from './academicCalendar.js';
+import { ATTENDING_PLAN_SQL } from './schedule.js';
+import type { SemesterInfo } from './semester.js';
+import { addDays, weekdayOf } from './time.js';
+
+/** Whose timetable a calendar holds: a student's plan or a lecturer's classes. */
+export type CalendarOwner = { studentId: number } | { lecturerId: number };
+
+interface SlotRow {
+  slot_id: number;
+  day: number;
+  start: string;
+  end: string;
+  code: string;
+  course: string;
+  section: string;
+  credits: number;
+  room: string | null;
+  lecturer: string;
+}
+
+const SLOT_SELECT = `
+  SELECT sl.id AS slot_id, sl.day, sl.start_time AS start, sl.end_time AS "end", co.code,
+         co.name AS course, c.name AS section, co.credits, COALESCE(sl.room, c.room) AS room,
+         l.name AS lecturer
+    FROM class_slots sl
+    JOIN classes c ON c.id = sl.class_id
+    JOIN courses co ON co.id = c.course_id
+    JOIN lecturers l ON l.id = c.lecturer_id`;
+
+function slotsOf(db: Db, owner: CalendarOwner, semesterId: number): SlotRow[] {
+  if ('studentId' in owner) {
+    return db
+      .prepare<[number, number], SlotRow>(
+        `${SLOT_SELECT}
+          WHERE c.id IN (SELECT i.class_id FROM study_plan_items i
+                           JOIN study_plans p ON p.id = i.plan_id
+                          WHERE p.student_id = ? AND p.semester_id = ?
+                            AND p.status IN (${ATTENDING_PLAN_SQL}))
+          ORDER BY sl.id`,
+      )
+      .all(owner.studentId, semesterId);
+  }
+  return db
+    .prepare<[number, number], SlotRow>(
+      `${SLOT_SELECT} WHERE c.lecturer_id = ? AND c.semester_id = ? ORDER BY sl.id`,
+    )
+    .all(owner.lecturerId, semesterId);
+}
+
+export interface CalendarOptions {
+  /** The campus time zone of class times (DIRUZA_TIME_ZONE). */
+  timeZone: string;
+  /** DTSTAMP of every event: when this version of the calendar was made. */
+  stamp: Date;
+}
+
+/** Host part of the events' UIDs: stable, so that calendar apps recognise their events again. */
+const UID_DOMAIN = 'diruza.rezudezuduv.ac.id';
+
+/** The first date on or after `from` that falls on `day` (Monday = 1). */
+function firstOnWeekday(from: string, day: number): string {
+  return addDays(from, (day - weekdayOf(from) + 7) % 7);
+}
+
+/**
+ * The semester's timetable as an iCalendar file: one weekly event per meeting slot from the first
+ * week of lectures to the last, without the days off, and the academic agenda as all-day events.
+ * Each slot keeps its UID, so importing the file again updates the events instead of doubling them.
+ */
+export function timetableCalendar(
+  db: Db,
+  owner: CalendarOwner,
+  info: SemesterInfo,
+  options: CalendarOptions,
+): string {
+  const zone = options.timeZone;
+  const calendar = ical({
+    name: `Jadwal Kuliah ${info.name}`,
+    prodId: { company: 'Rezudezuduv Erizira', product: 'Diruza', language: 'ID' },
+    method: ICalCalendarMethod.PUBLISH,
+  });
+  // VTIMEZONE blocks for the zones the events name.
+  calendar.timezone({ name: null, generator: (tz) => tzlib_get_ical_block(tz)[0] ?? null });
+  const stamp = DateTime.fromJSDate(options.stamp).toUTC();
+  const semester = db
+    .prepare<[string], { id: number }>('SELECT id FROM semesters WHERE code = ?')
+    .get(info.code);
+  if (semester === undefined) return calendar.toString();
+
+  const agenda = semesterAgenda(db, info);
+  const holidays = daysOff(agenda);
+  const until = DateTime.fromISO(`${info.lecturesEnd}T23:59:59`, { zone }).toUTC();
+
+  for (const slot of slotsOf(db, owner, semester.id)) {
+    if (slot.day < 1 || slot.day > 7) continue;
+    const first = firstOnWeekday(info.lecturesStart, slot.day);
+    const start = DateTime.fromISO(`${first}T${slot.start}`, { zone });
+    const end = DateTime.fromISO(`${first}T${slot.end}`, { zone });
+    if (!start.isValid || !end.isValid || end <= start) continue;
+    const skipped = holidays
+      .filter((date) => date >= first && date <= info.lecturesEnd && weekdayOf(date) === slot.day)
+      .map((date) => DateTime.fromISO(`${date}T${slot.start}`, { zone }));
+    const room = slot.room === null || slot.room.trim() === '' ? null : slot.room;
+    calendar.createEvent({
+      id: `slot-${slot.slot_id}-${info.code}@${UID_DOMAIN}`,
+      stamp,
+      start,
+      end,
+      timezone: zone,
+      summary: `${slot.code} ${slot.course}`,
+      location: room,
+      description: `Kelas ${slot.section} · ${slot.credits} SKS\nDosen: ${slot.lecturer}`,
+      repeating: {
+        freq: ICalEventRepeatingFreq.WEEKLY,
+        until,
+        // An empty list would still write an empty EXDATE line.
+        ...(skipped.length > 0 ? { exclude: skipped } : {}),
+      },
+    });
+  }
+
+  for (const entry of agenda) {
+    calendar.createEvent({
+      id: `agenda-${info.code}-${entry.kind}-${entry.start_date}@${UID_DOMAIN}`,
+      stamp,
+      allDay: true,
+      start: DateTime.fromISO(entry.start_date, { zone: 'UTC' }),
+      // The end of an all-day event is the day after its last day.
+      end: DateTime.fromISO(addDays(entry.end_date, 1), { zone: 'UTC' }),
+      summary: entry.title,
+    });
+  }
+  return calendar.toString();
+}
