@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -156,6 +157,41 @@ describe('security headers', () => {
       );
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('time-outs', () => {
+  it('cut off a client that never finishes its body', async () => {
+    const slow = await startTestApp({
+      config: {
+        timeouts: {
+          requestMs: 300,
+          headersMs: 200,
+          idleMs: 5_000,
+          keepAliveMs: 100,
+          checkEveryMs: 50,
+        },
+      },
+    });
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = slow.app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('close', () => resolve(received));
+        socket.on('error', reject);
+        socket.write(
+          'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 100\r\n\r\n{"login": "23',
+        );
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await slow.close();
     }
   });
 });

@@ -114,6 +114,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       : false,
     // Bodies of this API are small forms.
     bodyLimit: 256 * 1024,
+    // Clients that never finish their request (a slow body, headers that never end, an idle
+    // socket) are cut off, so that they cannot hold the server's sockets.
+    requestTimeout: config.timeouts.requestMs,
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: config.timeouts.checkEveryMs,
+    },
+    // request.ip is the connection's address unless it comes from a proxy named in the settings.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
 
   await registerSecurityHeaders(app, config.apiOrigin);

@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiOriginOf, createClock, loadConfig } from './config.js';
+import { openDb } from './db/index.js';
 
 const dirs: string[] = [];
 function dataDir(): string {
@@ -85,4 +86,56 @@ describe('the API origin of the app', () => {
       expect(() => apiOriginOf(setting)).toThrow(/VITE_API_BASE_URL/);
     },
   );
+});
+
+describe('files at rest', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('keeps the data folder and the database files to the server', () => {
+    const config = loadConfig({ DIRUZA_DATA_DIR: dataDir() });
+    expect(mode(config.dataDir)).toBe(0o700);
+    const db = openDb(config.dbPath);
+    try {
+      db.exec('CREATE TABLE probe (x); INSERT INTO probe VALUES (1);');
+      for (const file of ['', '-wal', '-shm']) expect(mode(config.dbPath + file), file).toBe(0o600);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('narrows a database file of an older start', () => {
+    const config = loadConfig({ DIRUZA_DATA_DIR: dataDir() });
+    writeFileSync(config.dbPath, '');
+    chmodSync(config.dbPath, 0o644);
+    openDb(config.dbPath).close();
+    expect(mode(config.dbPath)).toBe(0o600);
+  });
+});
+
+describe('security settings', () => {
+  it('reads the token life in days and the trusted proxies', () => {
+    const day = 24 * 60 * 60_000;
+    expect(loadConfig({ DIRUZA_DATA_DIR: dataDir() })).toMatchObject({
+      tokenIdleMs: 30 * day,
+      tokenMaxAgeMs: 180 * day,
+      trustedProxies: [],
+    });
+    expect(
+      loadConfig({
+        DIRUZA_DATA_DIR: dataDir(),
+        DIRUZA_TOKEN_IDLE_DAYS: '7',
+        DIRUZA_TOKEN_MAX_AGE_DAYS: '0.5',
+        DIRUZA_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16',
+      }),
+    ).toMatchObject({
+      tokenIdleMs: 7 * day,
+      tokenMaxAgeMs: day / 2,
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
+    });
+    for (const bad of ['0', '-3', 'tiga puluh']) {
+      expect(() => loadConfig({ DIRUZA_DATA_DIR: dataDir(), DIRUZA_TOKEN_IDLE_DAYS: bad })).toThrow(
+        /DIRUZA_TOKEN_IDLE_DAYS/,
+      );
+    }
+  });
 });

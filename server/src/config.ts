@@ -32,7 +32,41 @@ export interface Config {
   /** Origin of the API when the app was built to call another host (`VITE_API_BASE_URL`); the
    * content security policy lets the app connect there. Null when the API is on this origin. */
   apiOrigin: string | null;
+  /** Addresses or CIDR ranges of reverse proxies whose X-Forwarded-For names the client; empty
+   * for none, when the client address is the connection's. */
+  trustedProxies: string[];
+  /** A token that has not been used for this long no longer signs anybody in. */
+  tokenIdleMs: number;
+  /** A token this old no longer signs anybody in, however often it is used. */
+  tokenMaxAgeMs: number;
+  /** Socket limits, so that clients that never finish a request cannot hold sockets open. */
+  timeouts: ServerTimeouts;
 }
+
+export interface ServerTimeouts {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** Its headers within this. */
+  headersMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleMs: number;
+  /** A kept-alive socket waits this long for the next request. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 5_000,
+};
+
+const DAY_MS = 24 * 60 * 60_000;
+export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+export const DEFAULT_TOKEN_MAX_AGE_DAYS = 180;
 
 /** The payment mode of the demo: the app may simulate the bank's report of a transfer. */
 export const SIMULATED_GATEWAY = 'simulasi';
@@ -112,7 +146,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : isAbsolute(dataDirSetting)
         ? dataDirSetting
         : resolve(dataDirSetting);
-  mkdirSync(dataDir, { recursive: true });
+  // The database and the secrets are the server's alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const timeZone = nonEmpty(env.DIRUZA_TIME_ZONE) ?? DEFAULT_TIME_ZONE;
   // Throws a RangeError for a zone that the runtime does not know.
@@ -136,7 +171,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     startAt,
     paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,
     apiOrigin: apiOriginOf(nonEmpty(env.VITE_API_BASE_URL)),
+    trustedProxies: (nonEmpty(env.DIRUZA_TRUSTED_PROXIES) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    tokenIdleMs:
+      days(env.DIRUZA_TOKEN_IDLE_DAYS, 'DIRUZA_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
+    tokenMaxAgeMs:
+      days(env.DIRUZA_TOKEN_MAX_AGE_DAYS, 'DIRUZA_TOKEN_MAX_AGE_DAYS', DEFAULT_TOKEN_MAX_AGE_DAYS) *
+      DAY_MS,
+    timeouts: DEFAULT_TIMEOUTS,
   };
+}
+
+/** A positive number of days from a setting, else the default. */
+function days(text: string | undefined, name: string, fallback: number): number {
+  const given = nonEmpty(text);
+  if (given === undefined) return fallback;
+  const value = Number(given);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} is not a positive number of days: ${given}`);
+  }
+  return value;
 }
 
 /** The origin of an absolute http(s) API URL; null for a path on this origin. */

@@ -83,11 +83,13 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** The signed-in user of the request; throws 401 when the token is missing, unknown or revoked. */
+/** The signed-in user of the request; 401 when the token is missing, unknown, revoked or expired. */
 export function requireUser(request: FastifyRequest): AuthUser {
   if (request.authUser) return request.authUser;
   const token = bearerToken(request);
-  const user = token === null ? null : userForToken(request.server.db, token, request.server.clock);
+  const { db, clock, config } = request.server;
+  const life = { idleMs: config.tokenIdleMs, maxAgeMs: config.tokenMaxAgeMs };
+  const user = token === null ? null : userForToken(db, token, clock, life);
   if (user === null) throw unauthorized();
   request.authUser = user;
   return user;

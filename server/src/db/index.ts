@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations/index.js';
 import type { SeedEnv } from './migrations/index.js';
@@ -41,6 +42,12 @@ export function reusePreparedStatements(db: Db): void {
  * when a newer build made it. `env` lets a migration add its demo data to a seeded database.
  */
 export function openDb(path: string, env?: SeedEnv): Db {
+  // Readable by the server alone. SQLite gives its -wal and -shm files the mode of the database
+  // file, so creating that one 0600 covers them; a file of an older start is narrowed.
+  if (path !== ':memory:') {
+    closeSync(openSync(path, 'a', 0o600));
+    chmodSync(path, 0o600);
+  }
   const db = new Database(path);
   reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');

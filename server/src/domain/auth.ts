@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
+import { forgetGuesses, guessWaitMs, recordGuess } from './loginLimits.js';
+import type { GuessSource } from './loginLimits.js';
 import { STUDENT_STATUSES, statusOf } from './status.js';
 import { PASSWORD_MIN_LENGTH } from '../schemas/auth.js';
 import type { User } from '../schemas/auth.js';
@@ -104,14 +106,34 @@ interface TokenRow {
   role: Role;
   studentId: number | null;
   lecturerId: number | null;
+  createdAt: string;
+  lastUsedAt: string | null;
 }
 
-/** The user of a valid, unrevoked token (and notes its use), or null. */
-export function userForToken(db: Db, token: string, clock: Clock): AuthUser | null {
+/** How long a token lives: without use, and at most from its issue. */
+export interface TokenLife {
+  idleMs: number;
+  maxAgeMs: number;
+}
+
+/** `last_used_at` is brought up to date at most this often, so that reads stay reads. */
+export const LAST_USED_PRECISION_MS = 60_000;
+
+/**
+ * The user of a valid token, or null for a token that is unknown, revoked, unused for longer than
+ * its idle time or older than its maximum age.
+ */
+export function userForToken(
+  db: Db,
+  token: string,
+  clock: Clock,
+  life: TokenLife,
+): AuthUser | null {
   const row = db
     .prepare<[string], TokenRow>(
       `SELECT t.id AS tokenId, u.id AS userId, u.login, u.role,
-              s.id AS studentId, l.id AS lecturerId
+              s.id AS studentId, l.id AS lecturerId,
+              t.created_at AS createdAt, t.last_used_at AS lastUsedAt
          FROM tokens t
          JOIN users u ON u.id = t.user_id
          LEFT JOIN students s ON s.user_id = u.id
@@ -120,11 +142,19 @@ export function userForToken(db: Db, token: string, clock: Clock): AuthUser | nu
     )
     .get(sha256Hex(token));
   if (row === undefined) return null;
-  db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
-    clock.now().toISOString(),
-    row.tokenId,
-  );
-  return { ...row };
+  const now = clock.now().getTime();
+  const lastUsed = Date.parse(row.lastUsedAt ?? row.createdAt);
+  if (now - Date.parse(row.createdAt) >= life.maxAgeMs) return null;
+  // The idle time is measured from the recorded use, which may be up to a minute old.
+  if (now - lastUsed >= life.idleMs) return null;
+  if (row.lastUsedAt === null || now - lastUsed >= LAST_USED_PRECISION_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
+      new Date(now).toISOString(),
+      row.tokenId,
+    );
+  }
+  const { createdAt: _created, lastUsedAt: _used, ...user } = row;
+  return user;
 }
 
 export function revokeToken(db: Db, tokenId: number, clock: Clock): void {
@@ -149,59 +179,24 @@ export function revokeOtherTokens(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Login with its rate limit: after 5 failed attempts for one login within 15 minutes, further
-// attempts for it are refused until the oldest of those failures is 15 minutes old. A successful
-// login forgets the failures.
-
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-
-/** Milliseconds until `login` may try again, or null when it may try now. */
-export function loginLockedFor(db: Db, login: string, clock: Clock): number | null {
-  const now = clock.now().getTime();
-  const since = new Date(now - LOGIN_WINDOW_MS).toISOString();
-  const recent = db
-    .prepare<[string, string, number], { attempted_at: string }>(
-      `SELECT attempted_at FROM login_attempts
-        WHERE login = ? AND attempted_at > ?
-        ORDER BY attempted_at DESC LIMIT ?`,
-    )
-    .all(login, since, LOGIN_MAX_FAILURES);
-  const oldest = recent[LOGIN_MAX_FAILURES - 1];
-  if (oldest === undefined) return null;
-  return Math.max(1, Date.parse(oldest.attempted_at) + LOGIN_WINDOW_MS - now);
-}
-
-export function recordLoginFailure(db: Db, login: string, clock: Clock): void {
-  const now = clock.now().getTime();
-  // Old attempts of every login, not only this one: logins that are tried once and never again
-  // (typos, made-up ones) would otherwise stay in the table for good.
-  db.prepare('DELETE FROM login_attempts WHERE attempted_at <= ?').run(
-    new Date(now - LOGIN_WINDOW_MS).toISOString(),
-  );
-  db.prepare('INSERT INTO login_attempts (login, attempted_at) VALUES (?, ?)').run(
-    login,
-    new Date(now).toISOString(),
-  );
-}
+// Login, under the limits on guessing of loginLimits.ts.
 
 export type LoginOutcome =
   | { ok: true; userId: number }
   | { ok: false; reason: 'invalid' }
   | { ok: false; reason: 'locked'; retryInMs: number };
 
-/** Checks a login (NIM or NIDN, trimmed) and password against the stored accounts. */
+/** Checks a login (NIM or NIDN, trimmed) from a client address and its password. */
 export async function attemptLogin(
   db: Db,
-  login: string,
+  source: GuessSource,
   password: string,
   clock: Clock,
 ): Promise<LoginOutcome> {
-  const lockedFor = loginLockedFor(db, login, clock);
-  if (lockedFor !== null) return { ok: false, reason: 'locked', retryInMs: lockedFor };
-  // Counted as a failure before the password check, in the same tick as the lock check: the check
-  // awaits scrypt, and attempts that arrive meanwhile must already see this one.
-  recordLoginFailure(db, login, clock);
+  const { login } = source;
+  const wait = guessWaitMs(db, source, clock);
+  if (wait !== null) return { ok: false, reason: 'locked', retryInMs: wait };
+  recordGuess(db, source, clock);
 
   const user = db
     .prepare<[string], { id: number; password_hash: string }>(
@@ -210,7 +205,7 @@ export async function attemptLogin(
     .get(login);
   const matches = await verifyPassword(password, user?.password_hash ?? decoy());
   if (user === undefined || !matches) return { ok: false, reason: 'invalid' };
-  db.prepare('DELETE FROM login_attempts WHERE login = ?').run(login);
+  forgetGuesses(db, source);
   return { ok: true, userId: user.id };
 }
 
@@ -228,12 +223,13 @@ export type PasswordChangeOutcome =
 
 /**
  * Sets a new password after checking the current one; on success every other token of the user
- * is revoked (the one of this request keeps working). Wrong current passwords count like failed
- * logins, so a stolen token cannot be used to guess the password without limit.
+ * is revoked (the one of this request keeps working). Wrong current passwords are limited like
+ * failed logins, so a stolen token cannot be used to guess the password without limit.
  */
 export async function changePassword(
   db: Db,
   user: AuthUser,
+  address: string,
   change: PasswordChange,
   clock: Clock,
 ): Promise<PasswordChangeOutcome> {
@@ -245,18 +241,18 @@ export async function changePassword(
     .get(user.userId);
   if (change.currentPassword === '') add('current_password', 'Password lama wajib diisi.');
   else {
-    // Attempts are kept beside the logins' under a key no NIM or NIDN can take.
-    const attempts = `password-change:${user.userId}`;
-    const lockedFor = loginLockedFor(db, attempts, clock);
-    if (lockedFor !== null) return { ok: false, retryInMs: lockedFor };
-    recordLoginFailure(db, attempts, clock);
+    // Counted beside the logins' failures under a key no NIM or NIDN can take.
+    const source = { login: `password-change:${user.userId}`, address };
+    const wait = guessWaitMs(db, source, clock);
+    if (wait !== null) return { ok: false, retryInMs: wait };
+    recordGuess(db, source, clock);
     if (
       stored === undefined ||
       !(await verifyPassword(change.currentPassword, stored.password_hash))
     ) {
       add('current_password', 'Password lama salah.');
     } else {
-      db.prepare('DELETE FROM login_attempts WHERE login = ?').run(attempts);
+      forgetGuesses(db, source);
     }
   }
   if (change.password.length < PASSWORD_MIN_LENGTH) {

@@ -99,7 +99,7 @@ describe('login and the user object', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().errors.fields.login).toEqual(['NIM/NIDN tidak valid.']);
     const stored = t.app.db
-      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM login_attempts')
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM login_failures')
       .get();
     expect(stored?.n).toBe(0);
   });
@@ -116,7 +116,7 @@ describe('login and the user object', () => {
     }
   });
 
-  it('locks a login after five failures within 15 minutes, also for the right password', async () => {
+  it('stops a login from one address after five failures within 15 minutes, also for the right password', async () => {
     const nim = '2311102902';
     for (let i = 0; i < 5; i += 1) {
       expect((await login({ login: nim, password: `salah-${i}` })).statusCode).toBe(401);
@@ -146,7 +146,7 @@ describe('login and the user object', () => {
     const stored = (who: string) =>
       t.app.db
         .prepare<[string], { n: number }>(
-          'SELECT COUNT(*) AS n FROM login_attempts WHERE login = ?',
+          'SELECT COUNT(*) AS n FROM login_failures WHERE login = ?',
         )
         .get(who)?.n;
     await login({ login: 'salah-ketik-1', password: 'x' });

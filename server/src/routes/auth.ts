@@ -7,6 +7,7 @@ import {
   revokeToken,
   userObject,
 } from '../domain/auth.js';
+import { countedAddress } from '../domain/loginLimits.js';
 import { HttpError, invalid, ok, requireUser, unauthorized } from '../http.js';
 import { LoginForm, LoginResult, PasswordForm, User } from '../schemas/auth.js';
 import { Envelope, failures } from '../schemas/common.js';
@@ -41,7 +42,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Sign in with a NIM or NIDN and the password; answers a bearer token',
         description:
-          'Five failures of one login within 15 minutes lock it for the rest of that time (429).',
+          'Repeated failures lock the login (also per client address) and the account for a ' +
+          'while: 429 with Retry-After.',
         tags: ['auth'],
         body: LoginForm,
         response: {
@@ -55,7 +57,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { login, password, device_name: device = '' } = request.body;
-      const outcome = await attemptLogin(db, login, password, clock);
+      const address = countedAddress(request.ip);
+      const outcome = await attemptLogin(db, { login, address }, password, clock);
       if (!outcome.ok) {
         if (outcome.reason === 'locked') throw tooManyAttempts(outcome.retryInMs);
         throw new HttpError(401, 'NIM/NIDN atau password salah.');
@@ -105,8 +108,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: "Change the signed-in user's password; signs out every other device",
         description:
-          'A wrong current password is 422 under `current_password`; five of them within 15 ' +
-          'minutes lock the change for the rest of that time (429).',
+          'A wrong current password is 422 under `current_password`; repeated ones lock the ' +
+          'change for a while (429 with Retry-After).',
         tags: ['auth'],
         body: PasswordForm,
         response: {
@@ -121,6 +124,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await changePassword(
         db,
         user,
+        countedAddress(request.ip),
         {
           currentPassword: current_password,
           password,

@@ -33,6 +33,7 @@ import type { SeedConfig } from '../seed/context.js';
 import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
+import { loginFailuresMigration } from './004-login-failures.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -59,6 +60,7 @@ export const MIGRATIONS: readonly Migration[] = [
   campusMigration,
   billingMigration,
   calendarMigration,
+  loginFailuresMigration,
 ];
 
 /** The schema version of this build. */

@@ -19,6 +19,7 @@ const PINNED: Record<number, string> = {
   1: '4e2816aeacbc28b93d89d737fd8ed185acf935baca0d0e75a4dca0748bd139f9',
   2: 'd8a57df66e68ed8eaf855885933b3ea6bf46b52fc4847f6085fb0f0052c87c1c',
   3: '382d06c7b3bb53a4058bf664d0fc9bc97372891cb9613269b469dc8acd713849',
+  4: 'b7e07eea960b6d59dacd044badd6f9acb56cde34c10cc605084524fda850958e',
 };
 
 const dirs: string[] = [];
