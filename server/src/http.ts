@@ -68,6 +68,17 @@ export const NOT_FOUND = 'Data tidak ditemukan.';
 export const unauthorized = (message = SESSION_EXPIRED) => new HttpError(401, message);
 export const forbidden = (message = FORBIDDEN) => new HttpError(403, message);
 export const notFound = (message = NOT_FOUND) => new HttpError(404, message);
+/**
+ * The answer for an object that exists but is not the signed-in user's (another lecturer's
+ * class, session or advisee, another student's request): exactly the answer for a missing one,
+ * so that nobody can probe which ids exist. Give it the text of the missing object:
+ *
+ *     if (row === undefined) throw notFound(CLASS_NOT_FOUND);
+ *     if (row.lecturer_id !== lecturer.lecturerId) throw notYours(CLASS_NOT_FOUND);
+ *
+ * and document the route's 404 only (no 403 for "not yours").
+ */
+export const notYours = (missingMessage = NOT_FOUND) => notFound(missingMessage);
 export const conflict = (message: string) => new HttpError(409, message);
 /** 422 with field errors; the message is the first field's first text unless one is given. */
 export const invalid = (fields: FieldErrors, message?: string) =>

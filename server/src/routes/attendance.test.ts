@@ -264,32 +264,70 @@ describe('the live session and the QR check-in', () => {
     const other = await signIn(t.app, OTHER_LECTURER);
     const student = token(DEMO_NIM);
     const cases: [string, Method, string, string | undefined, number][] = [
-      [
-        'another lecturer opens',
-        'POST',
-        `lecturer/classes/${classId}/attendance-session`,
-        other,
-        403,
-      ],
-      ['another lecturer reads', 'GET', `lecturer/attendance-sessions/${session.id}`, other, 403],
-      [
-        'another lecturer closes',
-        'POST',
-        `lecturer/attendance-sessions/${session.id}/close`,
-        other,
-        403,
-      ],
       ['a student reads', 'GET', `lecturer/attendance-sessions/${session.id}`, student, 403],
       ['nobody reads', 'GET', `lecturer/attendance-sessions/${session.id}`, undefined, 401],
-      ['an unknown class', 'POST', 'lecturer/classes/999999/attendance-session', lecturer, 404],
-      ['an unknown session', 'GET', 'lecturer/attendance-sessions/999999', lecturer, 404],
       ['a malformed id', 'GET', 'lecturer/attendance-sessions/1%20OR%201', lecturer, 404],
     ];
     for (const [label, method, path, who, status] of cases) {
       const res = await call(t, method, path, who);
       expect({ label, status: res.statusCode }).toEqual({ label, status });
     }
+
+    // Another lecturer's class or session answers byte for byte like one that does not exist.
+    const nim = DEMO_NIM;
+    const paths: [string, Method, (id: number) => string, number, object?][] = [
+      [
+        'opens a session of the class',
+        'POST',
+        (id) => `lecturer/classes/${id}/attendance-session`,
+        classId,
+      ],
+      ['reads the session', 'GET', (id) => `lecturer/attendance-sessions/${id}`, session.id],
+      [
+        'reads its participants',
+        'GET',
+        (id) => `lecturer/attendance-sessions/${id}/participants`,
+        session.id,
+      ],
+      [
+        'sets a participant',
+        'POST',
+        (id) => `lecturer/attendance-sessions/${id}/participants/${nim}`,
+        session.id,
+        { status: 'izin' },
+      ],
+      [
+        'closes the session',
+        'POST',
+        (id) => `lecturer/attendance-sessions/${id}/close`,
+        session.id,
+      ],
+    ];
+    for (const [label, method, path, id, body] of paths) {
+      const theirs = await call(t, method, path(id), other, body);
+      const missing = await call(t, method, path(999_999), other, body);
+      const answer = (res: typeof theirs) => ({
+        label,
+        status: res.statusCode,
+        type: res.headers['content-type'],
+        length: res.headers['content-length'],
+        body: res.body,
+      });
+      expect(answer(theirs)).toEqual(answer(missing));
+      expect({ label, status: theirs.statusCode }).toEqual({ label, status: 404 });
+    }
     expect((await read(session.id)).active).toBe(true);
+    const participants = await call(
+      t,
+      'GET',
+      `lecturer/attendance-sessions/${session.id}/participants`,
+      lecturer,
+    );
+    expect(
+      (participants.json().data as { nim: string; status: { value: string } | null }[]).find(
+        (p) => p.nim === nim,
+      )?.status?.value,
+    ).not.toBe('izin');
     await close(session.id);
   });
 });

@@ -11,7 +11,7 @@ import {
 import type { Refusal } from '../domain/attendance.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
-import { HttpError, forbidden, invalid, notFound, ok, requireLecturer } from '../http.js';
+import { HttpError, invalid, notFound, notYours, ok, requireLecturer } from '../http.js';
 import {
   BAD_STATUS,
   CLASS_NOT_FOUND,
@@ -26,7 +26,6 @@ import {
 } from '../schemas/attendance.js';
 import { Envelope, SemesterRef, failures } from '../schemas/common.js';
 
-const NOT_YOUR_CLASS = 'Anda bukan dosen pengampu kelas ini.';
 const NOT_CURRENT = 'Presensi hanya dapat dibuka untuk kelas semester berjalan.';
 const NOT_PARTICIPANT = 'Mahasiswa tidak terdaftar di kelas ini.';
 
@@ -35,13 +34,11 @@ function refused(reason: Refusal, missing: string): HttpError {
     case 'not_found':
       return notFound(missing);
     case 'not_yours':
-      return forbidden(NOT_YOUR_CLASS);
+      return notYours(missing);
     case 'not_current':
       return new HttpError(422, NOT_CURRENT);
   }
 }
-
-const NOT_YOURS = 'Another lecturer teaches the class.';
 
 /** The lecturer's classes and the live attendance sessions of their meetings. */
 export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -85,8 +82,7 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           200: Envelope(SessionView, undefined, 'The session that is still running.'),
           201: Envelope(SessionView, undefined, 'A new session.'),
           ...failures(
-            [403, NOT_YOURS],
-            [404, 'No such class.'],
+            [404, 'No such class of this lecturer.'],
             [422, 'The class is not of the running semester.'],
           ),
         },
@@ -118,7 +114,7 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: SessionParams,
         response: {
           200: Envelope(SessionView),
-          ...failures([403, NOT_YOURS], [404, 'No such session.']),
+          ...failures([404, 'No such session of this lecturer.']),
         },
       },
     },
@@ -144,7 +140,7 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: SessionParams,
         response: {
           200: Envelope(SessionView),
-          ...failures([403, NOT_YOURS], [404, 'No such session.']),
+          ...failures([404, 'No such session of this lecturer.']),
         },
       },
     },
@@ -179,7 +175,7 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
             Type.Array(SessionParticipant),
             Type.Object({ present: Type.Integer(), total: Type.Integer() }),
           ),
-          ...failures([403, NOT_YOURS], [404, 'No such session.']),
+          ...failures([404, 'No such session of this lecturer.']),
         },
       },
     },
@@ -206,7 +202,7 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: ParticipantForm,
         response: {
           200: Envelope(SessionParticipant),
-          ...failures([403, NOT_YOURS], [404, 'No such session, or no such participant.'], 422),
+          ...failures([404, 'No such session of this lecturer, or no such participant.'], 422),
         },
       },
     },
