@@ -33,6 +33,14 @@ export const ScanPage = lazyScreen(() =>
   import('./attendance/pages/ScanPage').then((m) => m.ScanPage),
 );
 
+// billing
+export const InvoiceDetailPage = lazyScreen(() =>
+  import('./billing/pages/InvoiceDetailPage').then((m) => m.InvoiceDetailPage),
+);
+export const InvoicesPage = lazyScreen(() =>
+  import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
+);
+
 // notifications
 export const NotificationsPage = lazyScreen(() =>
   import('./notifications/pages/NotificationsPage').then((m) => m.NotificationsPage),

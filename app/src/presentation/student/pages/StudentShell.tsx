@@ -6,7 +6,7 @@ import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
 import { howToRegIcon } from '@/core/icons/howToReg';
-import { AttendancePage, SchedulePage } from '../../screens';
+import { AttendancePage, InvoicesPage, SchedulePage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -31,7 +31,12 @@ const tabs: readonly ShellTab[] = [
     build: () => <SchedulePage title="Jadwal" />,
   },
   placeholderTab('KRS', checklistIcon),
-  placeholderTab('Keuangan', accountBalanceWalletIcon),
+  {
+    label: 'Keuangan',
+    icon: accountBalanceWalletIcon,
+    testId: 'nav-keuangan',
+    build: () => <InvoicesPage />,
+  },
   profileTab,
 ];
 

@@ -1,0 +1,66 @@
+import { asMap, toStr, type JsonMap } from '@/core/extensions/json';
+import { ok, type Result } from '@/core/result';
+import { Invoice, InvoiceList, Payment } from '../models/responses/billing';
+import { ApiHelper, type ApiError } from './apiHelper';
+
+/** What a dispensation request asks for; only the value of its type is given. */
+export type DispensationRequest = {
+  type: 'cicilan' | 'penundaan';
+  installments?: number;
+  deferredUntil?: Date;
+  reason: string;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of `date` as "YYYY-MM-DD" (the day the student picked). */
+export function calendarDateOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The student's invoices, virtual accounts, the simulated payment and dispensations. None is cached. */
+export class BillingRemoteDatasource {
+  async invoices(): Promise<Result<InvoiceList>> {
+    const res = await ApiHelper.get('invoices');
+    if (!res.ok) return res;
+    return ok(InvoiceList.fromMap(res.value.data, res.value.meta));
+  }
+
+  async invoice(id: string): Promise<Result<Invoice>> {
+    const res = await ApiHelper.get(`invoices/${encodeURIComponent(id)}`);
+    if (!res.ok) return res;
+    return ok(Invoice.fromMap(asMap(res.value.data)));
+  }
+
+  async createVirtualAccount(id: string, bank: string): Promise<Result<Payment>> {
+    const res = await ApiHelper.post(`invoices/${encodeURIComponent(id)}/virtual-account`, {
+      bank,
+    });
+    if (!res.ok) return res;
+    return ok(Payment.fromMap(asMap(res.value.data)));
+  }
+
+  async simulatePayment(id: string): Promise<Result<Invoice>> {
+    const res = await ApiHelper.post(`invoices/${encodeURIComponent(id)}/simulate-payment`);
+    if (!res.ok) return res;
+    return ok(Invoice.fromMap(asMap(asMap(res.value.data).invoice)));
+  }
+
+  /**
+   * Asks the finance office for instalments or a later due date; the reason is sent exactly as
+   * typed. Answers the confirmation text for a toast.
+   */
+  async requestDispensation(
+    id: string,
+    { type, installments, deferredUntil, reason }: DispensationRequest,
+  ): Promise<Result<string, ApiError>> {
+    const body: JsonMap = { type };
+    if (installments !== undefined) body.installments = installments;
+    if (deferredUntil !== undefined) body.deferred_until = calendarDateOf(deferredUntil);
+    body.reason = reason;
+    const res = await ApiHelper.submit(`invoices/${encodeURIComponent(id)}/dispensation`, body);
+    if (!res.ok) return res;
+    const kind = toStr(asMap(res.value.data).type).toLowerCase();
+    return ok(`Pengajuan ${kind} terkirim ke bagian keuangan.`);
+  }
+}
