@@ -69,6 +69,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Read by the size check (which chunk is the first load, which the lazy screens).
+    manifest: true,
     // Fonts stay files even when small: the content security policy allows fonts of this origin
     // only, not data: URLs.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

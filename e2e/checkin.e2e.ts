@@ -1,5 +1,12 @@
 import { createHmac } from 'node:crypto';
-import { chromium, request, type APIRequestContext, type Response } from '@playwright/test';
+import {
+  chromium,
+  request,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { writeQrVideo } from './fakeCamera';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
 import {
@@ -10,6 +17,7 @@ import {
   signIn,
   test,
   testStudents,
+  waitForOfflineShell,
   type CspWatch,
 } from './support';
 
@@ -93,7 +101,11 @@ function expiredPayload(sessionId: number): string {
  * A new browser for the student whose fake camera films `video` (or no camera permission when
  * `video` is absent), signed in and on the scan screen, opened from the recap screen.
  */
-async function scanScreen(video: string | null, csp: CspWatch) {
+async function scanScreen(
+  video: string | null,
+  csp: CspWatch,
+  before?: (context: BrowserContext, page: Page) => Promise<void>,
+) {
   const launch = test.info().project.use.launchOptions ?? {};
   const args = [...(launch.args ?? []), '--use-fake-device-for-media-stream'];
   if (video !== null) {
@@ -139,9 +151,10 @@ async function scanScreen(video: string | null, csp: CspWatch) {
   await signIn(page, student);
   await page.getByRole('button', { name: 'Presensi', exact: true }).click();
   await expect(page.getByTestId('attendance-page')).toBeVisible();
+  await before?.(context, page);
   await page.getByTestId('scan-fab').click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
-  return { browser, page, foreign, answers, answer };
+  return { browser, context, page, foreign, answers, answer };
 }
 
 test('a payload of an expired window is refused, and "Pindai ulang" scans again', async ({
@@ -223,5 +236,52 @@ test('a refused camera permission shows how to allow it', async ({ csp }) => {
     'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.',
   );
   await expect(page.getByTestId('scan-result')).toBeVisible();
+  await browser.close();
+});
+
+test('the QR decoder is fetched on its first use, waiting offline for a connection, then comes from the cache', async ({
+  csp,
+}) => {
+  const session = await liveSession();
+  const video = writeQrVideo(test.info().outputPath('camera.y4m'), session.payload);
+  const { browser, context, page, answer } = await scanScreen(video, csp, async (ctx, p) => {
+    await waitForOfflineShell(p);
+    await ctx.setOffline(true);
+  });
+  // Offline, and the decoder never used: the camera runs, the scanner says it is getting ready.
+  const preparing = page.getByTestId('scanner-preparing');
+  await expect(preparing).toHaveText('Menyiapkan pemindai…');
+  await page.waitForTimeout(1500);
+  await expect(preparing).toBeVisible();
+
+  // Online again: the decoder loads by itself and the code is read.
+  await context.setOffline(false);
+  await expect(preparing).toHaveCount(0, { timeout: 20_000 });
+  await answer(1);
+  const cached = await page.evaluate(async () => {
+    const files: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('diruza-on-demand-')) continue;
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) files.push(new URL(key.url).pathname);
+    }
+    return files;
+  });
+  expect(cached).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^\/assets\/zxing_reader-.+\.wasm$/),
+      expect.stringMatching(/^\/assets\/qrScanner\.worker-.+\.js$/),
+    ]),
+  );
+
+  // Offline once more: the decoder comes from the cache; only the check-in needs the server.
+  await page.goBack();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+  await context.setOffline(true);
+  await page.getByTestId('scan-fab').click();
+  await expect(page.getByTestId('checkin-error')).toHaveText(
+    'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    { timeout: 20_000 },
+  );
   await browser.close();
 });

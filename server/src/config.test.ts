@@ -39,6 +39,17 @@ describe('settings', () => {
     expect(loadConfig({ ...env, DIRUZA_DATA_DIR: dataDir() }).demoPassword).toBe(password);
   });
 
+  it('serves the built app from app/dist unless DIRUZA_DIST_DIR names another folder', () => {
+    const dir = dataDir();
+    expect(loadConfig({ DIRUZA_DATA_DIR: dir }).distDir).toMatch(/[\\/]app[\\/]dist$/);
+    expect(loadConfig({ DIRUZA_DATA_DIR: dir, DIRUZA_DIST_DIR: '/srv/diruza' }).distDir).toBe(
+      '/srv/diruza',
+    );
+    expect(loadConfig({ DIRUZA_DATA_DIR: dir, DIRUZA_DIST_DIR: 'build' }).distDir).toBe(
+      join(process.cwd(), 'build'),
+    );
+  });
+
   it('reads port, host and the start of the clock', () => {
     const config = loadConfig({
       DIRUZA_DATA_DIR: dataDir(),

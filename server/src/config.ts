@@ -6,6 +6,12 @@ import { fileURLToPath } from 'node:url';
 /** The repository root (this file lives in server/src). */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
+/** A folder setting as an absolute path (relative ones are taken from the working folder). */
+function absolute(path: string | undefined): string | undefined {
+  if (path === undefined) return undefined;
+  return isAbsolute(path) ? path : resolve(path);
+}
+
 /** The password of every seeded account unless a setting names another; the app uses the same default. */
 export const DEFAULT_DEMO_PASSWORD = 'diruza123';
 
@@ -139,13 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT is not a port number: ${portText}`);
   }
-  const dataDirSetting = nonEmpty(env.DIRUZA_DATA_DIR);
-  const dataDir =
-    dataDirSetting === undefined
-      ? join(repoRoot, 'server', 'data')
-      : isAbsolute(dataDirSetting)
-        ? dataDirSetting
-        : resolve(dataDirSetting);
+  const dataDir = absolute(nonEmpty(env.DIRUZA_DATA_DIR)) ?? join(repoRoot, 'server', 'data');
   // The database and the secrets are the server's alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
@@ -161,7 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
     dataDir,
     dbPath: join(dataDir, 'diruza.sqlite'),
-    distDir: join(repoRoot, 'app', 'dist'),
+    distDir: absolute(nonEmpty(env.DIRUZA_DIST_DIR)) ?? join(repoRoot, 'app', 'dist'),
     demoPassword:
       nonEmpty(env.DIRUZA_DEMO_PASSWORD) ??
       nonEmpty(env.VITE_DEMO_PASSWORD) ??
