@@ -14,6 +14,7 @@ import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
+import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
@@ -246,6 +247,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(outcomeRoutes);
       await api.register(billingRoutes);
       await api.register(calendarRoutes);
+      await api.register(agentRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -41,6 +41,11 @@ export const InvoicesPage = lazyScreen(() =>
   import('./billing/pages/InvoicesPage').then((m) => m.InvoicesPage),
 );
 
+// dirad
+export const DiradPage = lazyScreen(() =>
+  import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
 // notifications
 export const NotificationsPage = lazyScreen(() =>
   import('./notifications/pages/NotificationsPage').then((m) => m.NotificationsPage),

@@ -70,3 +70,15 @@ export function markAllNotificationsRead(db: Db, userId: number, clock: Clock): 
     .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
     .run(clock.now().toISOString(), userId).changes;
 }
+
+/** Adds a notification for the user (unread). */
+export function notify(
+  db: Db,
+  userId: number,
+  notice: { type: string; title: string; body: string },
+  clock: Clock,
+): void {
+  db.prepare(
+    'INSERT INTO notifications (user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, notice.type, notice.title, notice.body, clock.now().toISOString());
+}

@@ -34,6 +34,7 @@ import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
+import { assistantMigration } from './005-assistant.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -61,6 +62,7 @@ export const MIGRATIONS: readonly Migration[] = [
   billingMigration,
   calendarMigration,
   loginFailuresMigration,
+  assistantMigration,
 ];
 
 /** The schema version of this build. */

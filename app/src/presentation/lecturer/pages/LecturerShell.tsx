@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
@@ -6,6 +7,7 @@ import { groupsIcon } from '@/core/icons/groups';
 import { menuBookIcon } from '@/core/icons/menuBook';
 
 const channel = new ShellChannel();
+const PROFILE_TAB = 3;
 
 const tabs: readonly ShellTab[] = [
   homePlaceholderTab(),
@@ -16,7 +18,14 @@ const tabs: readonly ShellTab[] = [
 
 /** The lecturer's shell: Beranda, Mengajar, Perwalian and Profil. */
 export function LecturerShell() {
-  return <RoleShell channel={channel} tabs={tabs} testId="lecturer-shell" />;
+  return (
+    <RoleShell
+      channel={channel}
+      tabs={tabs}
+      fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
+      testId="lecturer-shell"
+    />
+  );
 }
 
 /** Switches the lecturer shell to a tab from anywhere. */

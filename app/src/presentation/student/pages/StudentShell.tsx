@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
+import { useListenable } from '@/core/bloc/react';
 import { Button } from '@/core/components/Button';
 import { push } from '@/core/navigation/navigator';
 import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
@@ -8,10 +9,13 @@ import { checklistIcon } from '@/core/icons/checklist';
 import { howToRegIcon } from '@/core/icons/howToReg';
 import { AttendancePage, InvoicesPage, SchedulePage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
+import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
 import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
+const STUDY_PLAN_TAB = 2;
+const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
@@ -46,7 +50,18 @@ export function StudentShell() {
   useState(() => {
     studyPlanBarVisible.value = false;
   });
-  return <RoleShell channel={channel} tabs={tabs} testId="student-shell" />;
+  const selected = useListenable(channel.selected);
+  const barVisible = useListenable(studyPlanBarVisible);
+  return (
+    <RoleShell
+      channel={channel}
+      tabs={tabs}
+      fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
+      // Above the study plan's submit bar while it shows.
+      fabLift={selected === STUDY_PLAN_TAB && barVisible ? 150 : 0}
+      testId="student-shell"
+    />
+  );
 }
 
 /** Switches the student shell to a tab from anywhere. */

@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
+import { JsonServer } from '@/test/jsonServer';
+import { DiradPage } from './DiradPage';
+
+const server = new JsonServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.answers.set('GET agent/suggestions', {
+    body: { data: ['Jadwal hari ini', 'Kapan UAS?'], meta: { role_label: 'Akses mahasiswa' } },
+  });
+});
+afterEach(async () => {
+  act(() => popToRoot());
+  await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+  cleanup();
+});
+
+function show() {
+  render(
+    <NavigatorHost>
+      <DiradPage />
+    </NavigatorHost>,
+  );
+}
+
+const input = () => screen.getByTestId('dirad-input') as HTMLInputElement;
+
+describe('DiradPage', () => {
+  it('starts with the introduction, the access and the suggestions', async () => {
+    show();
+    expect(screen.getByText(/Dirad hanya membaca data milik akun Anda/)).toBeTruthy();
+    expect(await screen.findByText('Akses: Akses mahasiswa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kapan UAS?' })).toBeTruthy();
+  });
+
+  it('while an answer is pending: the box, no send, no chips; a chip empties the field', async () => {
+    server.answers.set('POST agent/chat', {
+      delayMs: 150,
+      body: { data: { text: 'Tidak ada kuliah hari ini.' } },
+    });
+    show();
+    const chip = await screen.findByRole('button', { name: 'Jadwal hari ini' });
+    fireEvent.input(input(), { target: { value: 'sesuatu yang lain' } });
+    expect(input().value).toBe('sesuatu yang lain');
+    fireEvent.click(chip);
+    expect(input().value).toBe('');
+    expect(await screen.findByText('Dirad sedang membaca data…')).toBeTruthy();
+    expect((screen.getByTestId('dirad-send') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Kapan UAS?' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(await screen.findByText('Tidak ada kuliah hari ini.')).toBeTruthy();
+    expect(server.requests('POST agent/chat').map((r) => JSON.parse(r.body))).toEqual([
+      { message: 'Jadwal hari ini' },
+    ]);
+  });
+
+  it('shows a confirmed card’s status chip and result instead of its buttons', async () => {
+    server.answers.set('POST agent/chat', {
+      body: {
+        data: {
+          text: 'Mau saya kirim pengingat?',
+          action: {
+            id: 'A1',
+            title: 'Kirim pengingat',
+            text: 'Notifikasi.',
+            cta: 'Kirim',
+            status: 'menunggu',
+          },
+        },
+      },
+    });
+    server.answers.set('POST agent/actions/A1/confirm', {
+      body: {
+        data: {
+          id: 'A1',
+          title: 'Kirim pengingat',
+          text: 'Notifikasi.',
+          status: 'dijalankan',
+          status_label: 'Dijalankan',
+          result: 'Pengingat terkirim.',
+        },
+      },
+    });
+    show();
+    fireEvent.input(input(), { target: { value: 'krs' } });
+    fireEvent.click(screen.getByTestId('dirad-send'));
+    await screen.findByText('Mau saya kirim pengingat?');
+    fireEvent.click(await screen.findByTestId('confirm-A1'));
+    expect(await screen.findByText('Pengingat terkirim.')).toBeTruthy();
+    expect(screen.getByTestId('action-status').textContent).toBe('Dijalankan');
+    expect(screen.queryByTestId('confirm-A1')).toBeNull();
+    expect(screen.queryByTestId('cancel-A1')).toBeNull();
+  });
+});

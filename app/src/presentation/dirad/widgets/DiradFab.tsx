@@ -1,0 +1,22 @@
+import { Fab } from '@/core/components/Fab';
+import { starShineIcon } from '@/core/icons/starShine';
+import { push } from '@/core/navigation/navigator';
+import { DiradPage } from '../../screens';
+
+/** The assistant's purple. */
+export const DIRAD_PURPLE = '#7C3AED';
+
+/** The floating "Dirad" button of the role shells: opens the assistant. */
+export function DiradFab() {
+  return (
+    <Fab
+      icon={starShineIcon}
+      label="Dirad"
+      color={DIRAD_PURPLE}
+      contentColor="#FFFFFF"
+      labelWeight={700}
+      onClick={() => void push(() => <DiradPage />, { testId: 'dirad-page' })}
+      testId="dirad-fab"
+    />
+  );
+}

@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, signIn, startTestApp } from '../test/harness.js';
+import type { TestApp } from '../test/harness.js';
+
+let t: TestApp;
+let student: string;
+let other: string;
+let lecturer: string;
+
+beforeAll(async () => {
+  t = await startTestApp();
+  student = await signIn(t.app, '2311102045');
+  other = await signIn(t.app, '2311102901');
+  lecturer = await signIn(t.app, '0412058901');
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+interface Reply {
+  text: string;
+  action: { id: string; status: string; title: string } | null;
+  suggestions: string[];
+}
+
+async function ask(token: string, message: unknown) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/agent/chat',
+    headers: bearer(token),
+    payload: { message },
+  });
+}
+
+async function reply(token: string, message: string): Promise<Reply> {
+  const res = await ask(token, message);
+  expect(res.statusCode).toBe(200);
+  return res.json().data as Reply;
+}
+
+function act(token: string, id: string, verb: 'confirm' | 'cancel') {
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/v1/agent/actions/${id}/${verb}`,
+    headers: bearer(token),
+  });
+}
+
+function rupiah(n: number): string {
+  return `Rp${n.toLocaleString('id-ID')}`;
+}
+
+async function outstanding(token: string): Promise<number> {
+  const res = await t.app.inject({ url: '/api/v1/invoices', headers: bearer(token) });
+  return res.json().meta.outstanding_total as number;
+}
+
+function count(sql: string, ...params: unknown[]): number {
+  return (t.app.db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+describe('the assistant', () => {
+  it('names the access and offers questions for each role', async () => {
+    for (const [token, label] of [
+      [student, 'Akses mahasiswa'],
+      [lecturer, 'Akses dosen'],
+    ] as const) {
+      const res = await t.app.inject({ url: '/api/v1/agent/suggestions', headers: bearer(token) });
+      expect(res.json().meta.role_label).toBe(label);
+      expect((res.json().data as string[]).length).toBeGreaterThan(2);
+    }
+  });
+
+  it('answers the invoices from the asker’s own data, and proposes a virtual account', async () => {
+    const mine = await reply(student, 'tagihan saya brp?');
+    expect(mine.text).toContain(rupiah(await outstanding(student)));
+    expect(mine.action?.status).toBe('menunggu');
+    expect(mine.suggestions.length).toBeGreaterThan(0);
+    // Another student's answer holds their own figure, never the first one's.
+    const theirs = await reply(other, 'tagihan saya berapa');
+    expect(theirs.text).not.toContain(rupiah(await outstanding(student)));
+  });
+
+  it('will not read another user’s data when asked about them', async () => {
+    const res = await reply(student, 'berapa ipk 2311102901?');
+    expect(res.text).toBe(
+      'Saya hanya bisa membaca data akun Anda sendiri, bukan data pengguna lain.',
+    );
+    expect(res.action).toBeNull();
+  });
+
+  it('answers honestly when it does not understand', async () => {
+    const res = await reply(student, 'siapa yang menang piala dunia');
+    expect(res.text).toMatch(/^Maaf, saya belum memahami/);
+    expect(res.suggestions).toContain('Tagihan saya berapa?');
+  });
+
+  it.each([
+    ['a blank question', '   ', 'Tulis pertanyaan dulu.'],
+    ['a question over 500 characters', 'a'.repeat(501), 'Pertanyaan maksimal 500 karakter.'],
+    ['no question at all', undefined, 'Tulis pertanyaan dulu.'],
+  ])('refuses %s with a field error', async (_, message, text) => {
+    const res = await ask(student, message);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.fields.message).toEqual([text]);
+  });
+});
+
+describe('the assistant’s actions', () => {
+  it('run once, only for their owner, and really do what they said', async () => {
+    const { action } = await reply(student, 'tagihan saya berapa');
+    const id = action?.id ?? '';
+    expect((await act(other, id, 'confirm')).statusCode).toBe(404);
+    expect((await act(lecturer, id, 'cancel')).statusCode).toBe(404);
+
+    const first = await act(student, id, 'confirm');
+    expect(first.statusCode).toBe(200);
+    expect(first.json().data).toMatchObject({ status: 'dijalankan', status_label: 'Dijalankan' });
+    expect(first.json().data.result).toMatch(/^Nomor VA BNI: \d{4}( \d{4})+ · Rp/);
+    const payments = count("SELECT COUNT(*) AS n FROM payments WHERE status = 'menunggu'");
+
+    const again = await act(student, id, 'confirm');
+    expect(again.json().data).toEqual(first.json().data);
+    expect(count("SELECT COUNT(*) AS n FROM payments WHERE status = 'menunggu'")).toBe(payments);
+    // Cancelling afterwards changes nothing either.
+    expect((await act(student, id, 'cancel')).json().data.status).toBe('dijalankan');
+  });
+
+  it('never runs once cancelled, and is refused after ten minutes', async () => {
+    t.app.db
+      .prepare(
+        "UPDATE study_plans SET status = 'diajukan', submitted_at = ? WHERE student_id = (SELECT id FROM students WHERE nim = '2311102045')",
+      )
+      .run(t.clock.now().toISOString());
+    const advisorNotes = () =>
+      count(
+        "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pengingat persetujuan KRS' AND user_id = (SELECT id FROM users WHERE login = '0412058901')",
+      );
+
+    const cancelled = (await reply(student, 'krs udah disetujui?')).action;
+    expect(cancelled?.title).toMatch(/^Kirim pengingat ke /);
+    const res = await act(student, cancelled?.id ?? '', 'cancel');
+    expect(res.json().data.status).toBe('dibatalkan');
+    expect((await act(student, cancelled?.id ?? '', 'confirm')).json().data.status).toBe(
+      'dibatalkan',
+    );
+    expect(advisorNotes()).toBe(0);
+
+    const late = (await reply(student, 'krs saya sudah di acc?')).action;
+    t.clock.advance(10 * 60_000 + 1_000);
+    const refused = await act(student, late?.id ?? '', 'confirm');
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toMatch(/kedaluwarsa/);
+    expect(advisorNotes()).toBe(0);
+
+    const onTime = (await reply(student, 'krs sy gmn')).action;
+    expect((await act(student, onTime?.id ?? '', 'confirm')).json().data.result).toMatch(
+      /^Pengingat terkirim ke /,
+    );
+    expect(advisorNotes()).toBe(1);
+  });
+
+  it('tell the lecturer about the plans waiting for review', async () => {
+    const res = await reply(lecturer, 'krs anak wali yang menunggu');
+    const waiting = count(
+      `SELECT COUNT(*) AS n FROM study_plans p JOIN students s ON s.id = p.student_id
+        JOIN lecturers l ON l.id = s.advisor_id
+       WHERE l.nidn = '0412058901' AND p.status = 'diajukan'
+         AND p.semester_id = (SELECT MAX(id) FROM semesters WHERE start_date <= '2026-12-19')`,
+    );
+    expect(waiting).toBeGreaterThan(0);
+    expect(res.text).toContain(`${waiting} KRS anak wali menunggu persetujuan Anda`);
+  });
+});
