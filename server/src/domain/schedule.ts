@@ -6,6 +6,8 @@ import type { SemesterInfo } from './semester.js';
 import { campusNow, dayName, parseClockTime } from './time.js';
 import type { ScheduleSlot } from '../schemas/schedule.js';
 
+export type { ScheduleSlot };
+
 /**
  * A student takes part in the classes of their study plan once it has been submitted: while the
  * advisor has not decided yet ("diajukan") and after the approval ("disetujui"). Drafts and plans
