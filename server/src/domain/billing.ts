@@ -8,6 +8,8 @@ import type {
   Payment,
 } from '../schemas/billing.js';
 import { INVOICE_NOT_FOUND } from '../schemas/billing.js';
+import { semesterRowId } from '../db/semesters.js';
+import { currentSemester } from './semester.js';
 import { statusOf } from './status.js';
 import { addDays, today } from './time.js';
 
@@ -343,8 +345,72 @@ function invoiceObject(db: Db, row: InvoiceRow, clock: Clock): Invoice {
   };
 }
 
-/** The student's invoices: open ones first, then by semester, newest first. */
+/** The tuition of a student who has never had an invoice. */
+const DEFAULT_TUITION = 4_500_000;
+
+/**
+ * Issues the running semester's tuition invoice to an active student who has none for it, as the
+ * finance office does at the start of each semester: when the server's clock has moved into a
+ * semester after the seeded ones, the student can still pay it and so open the study plan. The
+ * amount is the student's last tuition; the due date the end of the study plan period.
+ */
+export function issueCurrentTuition(db: Db, studentId: number, clock: Clock): void {
+  const student = db
+    .prepare<[number], { nim: string; status: string }>(
+      'SELECT nim, status FROM students WHERE id = ?',
+    )
+    .get(studentId);
+  if (student === undefined || student.status !== 'aktif') return;
+  const semester = currentSemester(clock);
+  const semesterId = semesterRowId(db, semester);
+  const issued = db
+    .prepare<[number, number], { id: number }>(
+      "SELECT id FROM invoices WHERE student_id = ? AND semester_id = ? AND kind = 'ukt' LIMIT 1",
+    )
+    .get(studentId, semesterId);
+  if (issued !== undefined) return;
+  const last = db
+    .prepare<[number], { total_amount: number }>(
+      "SELECT total_amount FROM invoices WHERE student_id = ? AND kind = 'ukt' ORDER BY id DESC LIMIT 1",
+    )
+    .get(studentId);
+  const count =
+    db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE student_id = ?')
+      .get(studentId)?.n ?? 0;
+  const krsEnd =
+    db
+      .prepare<[number], { krs_end: string }>('SELECT krs_end FROM semesters WHERE id = ?')
+      .get(semesterId)?.krs_end ?? semester.krsEnd;
+  const amount = last?.total_amount ?? DEFAULT_TUITION;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO invoices (student_id, semester_id, number, kind, title, total_amount, status,
+                               due_date, created_at)
+         VALUES (?, ?, ?, 'ukt', ?, ?, 'belum_bayar', ?, ?)`,
+      )
+      .run(
+        studentId,
+        semesterId,
+        `INV/${semester.code}/${student.nim}/${String(count + 1).padStart(2, '0')}`,
+        `UKT Semester ${semester.name}`,
+        amount,
+        krsEnd,
+        clock.now().toISOString(),
+      ).lastInsertRowid,
+  );
+  db.prepare(
+    'INSERT INTO invoice_items (invoice_id, position, description, amount) VALUES (?, 1, ?, ?)',
+  ).run(id, `Uang Kuliah Tunggal Semester ${semester.name}`, amount);
+}
+
+/**
+ * The student's invoices (the running semester's tuition issued first when it is missing): open
+ * ones first, then by semester, newest first.
+ */
 export function listInvoices(db: Db, studentId: number, clock: Clock): Invoice[] {
+  db.transaction(() => issueCurrentTuition(db, studentId, clock)).immediate();
   return db
     .prepare<[number], InvoiceRow>(
       `${SELECT_INVOICE} WHERE i.student_id = ?

@@ -142,6 +142,35 @@ describe('the invoice list', () => {
     }
   });
 
+  it("issues the next semester's tuition once the clock reaches it, once, and not to a student on leave", async () => {
+    t.clock.set('2027-02-10T03:00:00.000Z');
+    try {
+      const before = await tuitionOf('2311102905');
+      expect(before.semester.code).toBe('20261');
+      const list = await invoicesOf('2311102905');
+      const issued = list.filter((i) => i.semester.code === '20262');
+      expect(issued).toMatchObject([
+        {
+          kind: 'ukt',
+          title: 'UKT Semester Genap 2026/2027',
+          total_amount: before.total_amount,
+          outstanding: before.total_amount,
+          status: { value: 'belum_bayar' },
+        },
+      ]);
+      expect((await invoicesOf('2311102905')).length).toBe(list.length);
+      const onLeave = t.app.db
+        .prepare<[], { login: string }>(
+          "SELECT u.login FROM students s JOIN users u ON u.id = s.user_id WHERE s.status = 'cuti'",
+        )
+        .get();
+      const theirs = await invoicesOf(onLeave?.login ?? '');
+      expect(theirs.filter((i) => i.semester.code === '20262')).toEqual([]);
+    } finally {
+      t.clock.set('2026-12-19T03:00:00.000Z');
+    }
+  });
+
   it('is for students only', async () => {
     const res = await call('0412058901', 'GET', 'invoices');
     expect(res.statusCode).toBe(403);

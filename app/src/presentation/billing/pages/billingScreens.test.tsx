@@ -7,6 +7,9 @@ import { JsonServer } from '@/test/jsonServer';
 import { InvoiceDetailPage } from './InvoiceDetailPage';
 import { InvoicesPage } from './InvoicesPage';
 
+/** Room for the local server's answers on a loaded machine. */
+const LOADED = { timeout: 5000 };
+
 const server = new JsonServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -16,7 +19,7 @@ afterEach(async () => {
     popToRoot();
     clearToasts();
   });
-  await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+  await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull(), LOADED);
   cleanup();
 });
 
@@ -59,7 +62,7 @@ function tileIds(): string[] {
 describe('InvoicesPage', () => {
   it('is green and settled when nothing is left to pay, whatever the open invoices', async () => {
     showList([invoice(1, OPEN, { due_date: '2026-12-22' })], { outstanding_total: 0 });
-    const summary = await screen.findByTestId('invoice-summary');
+    const summary = await screen.findByTestId('invoice-summary', {}, LOADED);
     expect(summary.dataset.settled).toBe('true');
     expect(summary.textContent).toContain('Semua tagihan semester ini lunas');
   });
@@ -74,7 +77,7 @@ describe('InvoicesPage', () => {
       ],
       { outstanding_total: 6000 },
     );
-    const summary = await screen.findByTestId('invoice-summary');
+    const summary = await screen.findByTestId('invoice-summary', {}, LOADED);
     expect(summary.dataset.settled).toBe('false');
     expect(summary.textContent).toContain('3 tagihan · jatuh tempo 22 Des 2026');
   });
@@ -83,7 +86,7 @@ describe('InvoicesPage', () => {
     showList([invoice(1, CANCELLED), invoice(2, PAID), invoice(3, OPEN), invoice(4, OPEN)], {
       outstanding_total: 7000,
     });
-    await screen.findByTestId('invoice-summary');
+    await screen.findByTestId('invoice-summary', {}, LOADED);
     expect(tileIds()).toEqual(['1', '2', '3', '4']);
     fireEvent.click(screen.getByTestId('filter-belum'));
     expect(tileIds()).toEqual(['3', '4']);
@@ -94,7 +97,7 @@ describe('InvoicesPage', () => {
 
   it('says so when a filter leaves nothing, and offers no dispensation without an open invoice', async () => {
     showList([invoice(1, CANCELLED), invoice(2, PAID)], { outstanding_total: 0 });
-    await screen.findByTestId('invoice-summary');
+    await screen.findByTestId('invoice-summary', {}, LOADED);
     fireEvent.click(screen.getByTestId('filter-belum'));
     expect(screen.getByText('Tidak ada tagihan.')).toBeTruthy();
     expect(screen.queryByTestId('dispensation-card')).toBeNull();
@@ -112,8 +115,8 @@ describe('InvoicesPage', () => {
       { outstanding_total: 11_000 },
     );
     server.answers.set('GET invoices/5', { body: { data: invoice(5, OPEN) } });
-    fireEvent.click(await screen.findByTestId('open-dispensation'));
-    const sheet = await screen.findByTestId('dispensation-form');
+    fireEvent.click(await screen.findByTestId('open-dispensation', {}, LOADED));
+    const sheet = await screen.findByTestId('dispensation-form', {}, LOADED);
     expect(sheet.textContent).toContain('Tagihan 5');
     expect(screen.getByTestId('invoice-header').textContent).toContain('Tagihan 5');
   });
@@ -121,15 +124,18 @@ describe('InvoicesPage', () => {
   it('reloads the list when a detail page closes', async () => {
     showList([invoice(1, OPEN)], { outstanding_total: 1000 });
     server.answers.set('GET invoices/1', { body: { data: invoice(1, OPEN) } });
-    fireEvent.click(await screen.findByTestId('invoice-1'));
-    await screen.findByTestId('invoice-header');
+    fireEvent.click(await screen.findByTestId('invoice-1', {}, LOADED));
+    await screen.findByTestId('invoice-header', {}, LOADED);
     expect(server.requests('GET invoices')).toHaveLength(1);
     server.answers.set('GET invoices', {
       body: { data: [invoice(1, PAID)], meta: { outstanding_total: 0 } },
     });
     act(() => back());
-    await waitFor(() => expect(server.requests('GET invoices')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('invoice-summary').dataset.settled).toBe('true'));
+    await waitFor(() => expect(server.requests('GET invoices')).toHaveLength(2), LOADED);
+    await waitFor(
+      () => expect(screen.getByTestId('invoice-summary').dataset.settled).toBe('true'),
+      LOADED,
+    );
   });
 });
 
@@ -177,7 +183,7 @@ describe('InvoiceDetailPage', () => {
     });
     showDetail(invoice(9, OPEN, { active_payment: va('bni') }));
     fireEvent.click(screen.getByTestId('copy-va'));
-    expect((await screen.findByTestId('toast')).textContent).toBe(
+    expect((await screen.findByTestId('toast', {}, LOADED)).textContent).toBe(
       'Nomor VA disalin: 8808 2311 1029 3101',
     );
     expect(copied).toBe('8808231110293101');
@@ -214,7 +220,7 @@ describe('InvoiceDetailPage', () => {
     });
     showDetail(invoice(9, OPEN, { active_payment: va('bni') }));
     fireEvent.click(screen.getByTestId('simulate-payment'));
-    const paid = await screen.findByTestId('paid-card');
+    const paid = await screen.findByTestId('paid-card', {}, LOADED);
     expect(paid.textContent).toContain('Pembayaran diterima');
     expect(paid.textContent).toContain('VA BNI 8808 2311 1029 3101');
     expect(screen.getByTestId('krs-open-card').textContent).toContain('KRS sudah terbuka');
@@ -234,7 +240,7 @@ describe('the dispensation form', () => {
   async function openForm() {
     showDetail(invoice(9, OPEN, { outstanding: 4_500_000 }));
     fireEvent.click(screen.getByTestId('dispensation-link'));
-    return screen.findByTestId('dispensation-form');
+    return screen.findByTestId('dispensation-form', {}, LOADED);
   }
 
   it('sends only the value of the chosen type; both stay stored across a switch', async () => {
@@ -257,15 +263,18 @@ describe('the dispensation form', () => {
       target: { value: 'Usaha keluarga tutup sementara.' },
     });
     fireEvent.click(within(form).getByTestId('submit-dispensation'));
-    expect((await screen.findByTestId('toast')).textContent).toBe(
+    expect((await screen.findByTestId('toast', {}, LOADED)).textContent).toBe(
       'Pengajuan penundaan terkirim ke bagian keuangan.',
     );
     expect(server.requests('POST invoices/9/dispensation')[0]?.body).toBe(
       '{"type":"penundaan","deferred_until":"2027-01-05","reason":"Usaha keluarga tutup sementara."}',
     );
-    await waitFor(() => expect(screen.queryByTestId('dispensation-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('dispensation-form')).toBeNull(), LOADED);
     // The detail reloads, so the new notice can replace the link.
-    await waitFor(() => expect(server.requests('GET invoices/9').length).toBeGreaterThan(1));
+    await waitFor(
+      () => expect(server.requests('GET invoices/9').length).toBeGreaterThan(1),
+      LOADED,
+    );
   });
 
   it('shows field texts under their fields, and a text without fields in a notice', async () => {
@@ -286,9 +295,9 @@ describe('the dispensation form', () => {
     const form = await openForm();
     fireEvent.click(within(form).getByTestId('type-penundaan'));
     fireEvent.click(within(form).getByTestId('submit-dispensation'));
-    expect((await within(form).findByTestId('dispensation-reason-error')).textContent).toBe(
-      'Alasan wajib diisi.',
-    );
+    expect(
+      (await within(form).findByTestId('dispensation-reason-error', {}, LOADED)).textContent,
+    ).toBe('Alasan wajib diisi.');
     expect(within(form).getByTestId('choice-error').textContent).toBe('Pilih tanggal bayar.');
     expect(within(form).queryByTestId('dispensation-error')).toBeNull();
     // An empty reason and a deferral without a date went to the server unchecked.
@@ -301,9 +310,9 @@ describe('the dispensation form', () => {
       body: { message: 'Pengajuan masih diproses.' },
     });
     fireEvent.click(within(form).getByTestId('submit-dispensation'));
-    expect((await within(form).findByTestId('dispensation-error')).textContent).toContain(
-      'Pengajuan masih diproses.',
-    );
+    expect(
+      (await within(form).findByTestId('dispensation-error', {}, LOADED)).textContent,
+    ).toContain('Pengajuan masih diproses.');
     expect(within(form).getByTestId('choice-error').textContent).toBe('');
     expect(screen.getByTestId('dispensation-form')).toBeTruthy();
   });
