@@ -13,6 +13,8 @@ export const demoStudent = '2311102045';
 export const demoLecturer = '0412058901';
 /** Seeded students whose account data the tests may change; one per test file that needs it. */
 export const testStudents = ['2311102901', '2311102902', '2311102903', '2311102904', '2311102905'];
+/** Seeded students whose last semester's KHS waits for the lecturer evaluation, like the demo student's. */
+export const edomStudents = ['2311102921', '2311102922', '2311102923'];
 
 export function apiUrl(baseURL: string | undefined, path: string): string {
   return `${baseURL ?? ''}/api/v1/${path}`;

@@ -25,6 +25,8 @@ import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
+import { evaluationRoutes } from './routes/evaluations.js';
+import { resultsRoutes } from './routes/results.js';
 import { registerSecurityHeaders } from './security.js';
 import { Envelope, Instant } from './schemas/common.js';
 import { installValidation, validationAnswer } from './validation.js';
@@ -248,6 +250,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(billingRoutes);
       await api.register(calendarRoutes);
       await api.register(agentRoutes);
+      await api.register(resultsRoutes);
+      await api.register(evaluationRoutes);
     },
     { prefix: API_PREFIX },
   );

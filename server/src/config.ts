@@ -30,6 +30,8 @@ export interface Config {
   demoPassword: string;
   /** Key of the HMAC that signs the attendance QR payloads. */
   attendanceSecret: string;
+  /** Key of the HMAC that signs the document download links. */
+  documentSecret: string;
   timeZone: string;
   /** ISO-8601 moment at which the server clock starts (it then runs on); null for the real time. */
   startAt: string | null;
@@ -167,6 +169,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       nonEmpty(env.VITE_DEMO_PASSWORD) ??
       DEFAULT_DEMO_PASSWORD,
     attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
+    documentSecret: loadSecret(dataDir, 'document-secret', env.DIRUZA_DOCUMENT_SECRET),
     timeZone,
     startAt,
     paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,

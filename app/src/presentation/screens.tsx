@@ -21,6 +21,9 @@ export const StudentShell = lazyScreen(
 // ---- Tabs and pages -----------------------------------------------------------------------
 
 // academic
+export const AcademicResultsPage = lazyScreen(() =>
+  import('./academic/pages/AcademicResultsPage').then((m) => m.AcademicResultsPage),
+);
 export const OutcomeProfilePage = lazyScreen(() =>
   import('./academic/pages/OutcomeProfilePage').then((m) => m.OutcomeProfilePage),
 );
@@ -44,6 +47,11 @@ export const InvoicesPage = lazyScreen(() =>
 // dirad
 export const DiradPage = lazyScreen(() =>
   import('./dirad/pages/DiradPage').then((m) => m.DiradPage),
+);
+
+// evaluation
+export const EvaluationPage = lazyScreen(() =>
+  import('./evaluation/pages/EvaluationPage').then((m) => m.EvaluationPage),
 );
 
 // notifications

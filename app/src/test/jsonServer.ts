@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiHelper } from '@/data/datasources/apiHelper';
 
 /** One request as the server received it. */
-export type SeenRequest = { method: string; path: string; body: string };
+export type SeenRequest = { method: string; path: string; body: string; query: string };
 
 /** An answer: status and JSON body, optionally after a delay. */
 export type Answer = { status?: number; body: unknown; delayMs?: number };
@@ -31,8 +31,9 @@ export class JsonServer {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
-        const path = new URL(req.url ?? '', 'http://x').pathname.replace(/^\/api\/v1\//, '');
-        const request = { method: req.method ?? '', path, body };
+        const url = new URL(req.url ?? '', 'http://x');
+        const path = url.pathname.replace(/^\/api\/v1\//, '');
+        const request = { method: req.method ?? '', path, body, query: url.search };
         this.seen.push(request);
         const entry = this.answers.get(`${request.method} ${path}`);
         const answer = typeof entry === 'function' ? entry(request) : entry;

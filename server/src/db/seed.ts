@@ -17,6 +17,7 @@ import { seedPastStudies } from './seed/grades.js';
 import { seedNotifications } from './seed/notifications.js';
 import { seedCurrentPlans } from './seed/plans.js';
 import { seedRequests } from './seed/requests.js';
+import { seedResults } from './seed/results.js';
 
 export type { SeedConfig };
 
@@ -50,6 +51,8 @@ export function seed(db: Db, config: SeedConfig, clock: Clock): void {
     seedRequests(campus);
     // Last: invoices are made for every student that exists by now.
     seedBilling(db, clock);
+    // The evaluations filled so far, which open or keep locked each semester's KHS.
+    seedResults(db, clock);
     setSetting(db, 'seeded_at', campus.nowIso);
   })();
 }

@@ -35,6 +35,7 @@ import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
+import { resultsMigration } from './006-results.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -63,6 +64,7 @@ export const MIGRATIONS: readonly Migration[] = [
   calendarMigration,
   loginFailuresMigration,
   assistantMigration,
+  resultsMigration,
 ];
 
 /** The schema version of this build. */

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { OutcomeProfile, ProgramOutcome } from './academic';
+import type { JsonMap } from '@/core/extensions/json';
+import {
+  OutcomeProfile,
+  ProgramOutcome,
+  SemesterDetail,
+  SemesterResultSummary,
+  Transcript,
+} from './academic';
+import { EvaluationForm } from './evaluation';
 
 describe('OutcomeProfile.fromMap', () => {
   it('takes 70 for a missing or non-numeric threshold and keeps the outcomes in order', () => {
@@ -46,5 +54,58 @@ describe('OutcomeProfile.fromMap', () => {
         expect(OutcomeProfile.fromMap(map)).toBeInstanceOf(OutcomeProfile);
       }),
     );
+  });
+});
+
+describe('the results records', () => {
+  it('fill their defaults from an answer that lacks or garbles keys', () => {
+    const detail = SemesterDetail.fromMap({ semester: 'Genap', grades: [{ course: 'x' }, 7] });
+    expect(detail).toMatchObject({ code: '', credits: 0, gpa: null, nextCreditLimit: null });
+    expect(detail.grades.map((g) => g.letter)).toEqual(['—']);
+    expect(SemesterDetail.fromMap({ semester: { code: 20251 } }).code).toBe('20251');
+    expect(SemesterResultSummary.fromMap({ khs_locked: 'true' })).toMatchObject({
+      code: '',
+      khsLocked: true,
+      edomRemaining: 0,
+    });
+    expect(Transcript.fromMap({ predicate: '' })).toMatchObject({ predicate: null, gpa: null });
+  });
+
+  it('never throw on arbitrary JSON', () => {
+    const keys = ['code', 'name', 'semester', 'grades', 'gpa', 'cumulative_gpa', 'groups'];
+    const more = ['credits', 'predicate', 'classes', 'questions', 'scale', 'khs_locked', 'done'];
+    const answer = fc.dictionary(
+      fc.constantFrom(...keys, ...more),
+      fc.jsonValue(),
+    ) as fc.Arbitrary<JsonMap>;
+    fc.assert(
+      fc.property(answer, answer, (m, meta) => {
+        SemesterDetail.fromMap(m);
+        SemesterResultSummary.fromMap(m);
+        Transcript.fromMap(m);
+        EvaluationForm.fromMap(m, meta);
+      }),
+    );
+  });
+
+  it('read the questionnaire scale with its defaults and keep the pending classes in order', () => {
+    const form = EvaluationForm.fromMap(
+      {
+        classes: [
+          { id: 3, done: true },
+          { id: 1, done: false },
+          { id: 2, done: 0 },
+        ],
+      },
+      { scale: 'lima' },
+    );
+    expect([form.min, form.max, form.minLabel, form.maxLabel]).toEqual([
+      1,
+      5,
+      'Sangat tidak setuju',
+      'Sangat setuju',
+    ]);
+    expect(form.pending.map((c) => c.id)).toEqual(['1', '2']);
+    expect(form.semesterName).toBeNull();
   });
 });

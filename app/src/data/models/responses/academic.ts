@@ -1,4 +1,14 @@
-import { toBool, toDouble, toInt, toList, toStr, type JsonMap } from '@/core/extensions/json';
+import {
+  asMap,
+  toBool,
+  toDouble,
+  toInt,
+  toIntOrNull,
+  toList,
+  toStr,
+  toStrOrNull,
+  type JsonMap,
+} from '@/core/extensions/json';
 
 /** One programme learning outcome (CPL) with the student's attainment of it. */
 export class ProgramOutcome {
@@ -51,3 +61,111 @@ export class OutcomeProfile {
     return this.outcomes.some((o) => o.score !== null);
   }
 }
+
+/** One semester in the semester list of the results screen. */
+export class SemesterResultSummary {
+  constructor(
+    /** Used in the detail path and the document link. */
+    readonly code: string,
+    /** "Ganjil 2024/2025". */
+    readonly name: string,
+    readonly khsLocked: boolean,
+    /** Questionnaires still to fill before the KHS opens. */
+    readonly edomRemaining: number,
+  ) {}
+
+  static fromMap(m: JsonMap): SemesterResultSummary {
+    return new SemesterResultSummary(
+      toStr(m.code),
+      toStr(m.name),
+      toBool(m.khs_locked),
+      toInt(m.edom_remaining),
+    );
+  }
+}
+
+/** One course with its grade, in the KHS and in the transcript. */
+export class GradeRow {
+  constructor(
+    readonly code: string,
+    readonly course: string,
+    readonly credits: number,
+    /** "A", "AB", …; "—" when the server sent none. */
+    readonly letter: string,
+  ) {}
+
+  static fromMap(m: JsonMap): GradeRow {
+    return new GradeRow(toStr(m.code), toStr(m.course), toInt(m.credits), toStr(m.letter, '—'));
+  }
+}
+
+/** The KHS of one semester. */
+export class SemesterDetail {
+  constructor(
+    /** Passed to the KHS document link. */
+    readonly code: string,
+    /** In server order. */
+    readonly grades: readonly GradeRow[],
+    /** Credits taken this semester (SKS). */
+    readonly credits: number,
+    /** IPS. */
+    readonly gpa: number | null,
+    /** IPK. */
+    readonly cumulativeGpa: number | null,
+    readonly nextCreditLimit: number | null,
+  ) {}
+
+  static fromMap(m: JsonMap): SemesterDetail {
+    return new SemesterDetail(
+      toStr(asMap(m.semester).code),
+      toList(m.grades, GradeRow.fromMap),
+      toInt(m.credits),
+      toDouble(m.gpa),
+      toDouble(m.cumulative_gpa),
+      toIntOrNull(m.next_credit_limit),
+    );
+  }
+}
+
+/** The courses of one semester level of the curriculum. */
+export class TranscriptGroup {
+  constructor(
+    /** The semester number 1, 2, … */
+    readonly level: number,
+    readonly courses: readonly GradeRow[],
+  ) {}
+
+  static fromMap(m: JsonMap): TranscriptGroup {
+    return new TranscriptGroup(toInt(m.level), toList(m.courses, GradeRow.fromMap));
+  }
+}
+
+/** The provisional transcript; the groups and their order are the server's. */
+export class Transcript {
+  constructor(
+    readonly groups: readonly TranscriptGroup[],
+    /** Total credits earned. */
+    readonly credits: number,
+    /** IPK. */
+    readonly gpa: number | null,
+    /** The graduation predicate, or absent. */
+    readonly predicate: string | null,
+  ) {}
+
+  static fromMap(m: JsonMap): Transcript {
+    return new Transcript(
+      toList(m.groups, TranscriptGroup.fromMap),
+      toInt(m.credits),
+      toDouble(m.gpa),
+      toStrOrNull(m.predicate),
+    );
+  }
+}
+
+/** The downloadable documents, each with its wire value `type`. */
+export const AcademicDocument = {
+  khs: { type: 'khs' },
+  transcript: { type: 'transkrip' },
+  studyPlan: { type: 'krs' },
+} as const;
+export type AcademicDocument = (typeof AcademicDocument)[keyof typeof AcademicDocument];

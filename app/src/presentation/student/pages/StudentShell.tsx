@@ -6,8 +6,16 @@ import { push } from '@/core/navigation/navigator';
 import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
+import { gradingIcon } from '@/core/icons/grading';
 import { howToRegIcon } from '@/core/icons/howToReg';
-import { AttendancePage, InvoicesPage, SchedulePage } from '../../screens';
+import { rateReviewIcon } from '@/core/icons/rateReview';
+import {
+  AcademicResultsPage,
+  AttendancePage,
+  EvaluationPage,
+  InvoicesPage,
+  SchedulePage,
+} from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
@@ -20,13 +28,31 @@ const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
   homePlaceholderTab(
-    <Button
-      variant="outlined"
-      icon={howToRegIcon}
-      onClick={() => void push(() => <AttendancePage />)}
-    >
-      Presensi
-    </Button>,
+    <>
+      <Button
+        variant="outlined"
+        icon={howToRegIcon}
+        onClick={() => void push(() => <AttendancePage />)}
+      >
+        Presensi
+      </Button>
+      <Button
+        variant="outlined"
+        icon={gradingIcon}
+        onClick={() => void push(() => <AcademicResultsPage />)}
+        testId="open-results"
+      >
+        Hasil studi
+      </Button>
+      <Button
+        variant="outlined"
+        icon={rateReviewIcon}
+        onClick={() => void push(() => <EvaluationPage />)}
+        testId="open-evaluation"
+      >
+        EDOM
+      </Button>
+    </>,
   ),
   {
     label: 'Jadwal',
