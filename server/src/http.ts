@@ -151,3 +151,28 @@ export function installAccess(app: FastifyInstance): void {
     if (access !== undefined) ACCESS_CHECKS[access](request);
   });
 }
+
+/**
+ * Collects field errors of checks that a schema cannot make (those that need the database) and
+ * throws them as one 422 answer:
+ *
+ *     const errors = new FieldErrorsBuilder();
+ *     if (!known.has(id)) errors.add('scores', 'Ada jawaban untuk pertanyaan yang tidak dikenal.');
+ *     errors.throwIfAny();
+ */
+export class FieldErrorsBuilder {
+  readonly fields: FieldErrors = {};
+
+  add(field: string, text: string): this {
+    (this.fields[field] ??= []).push(text);
+    return this;
+  }
+
+  has(field?: string): boolean {
+    return field === undefined ? Object.keys(this.fields).length > 0 : field in this.fields;
+  }
+
+  throwIfAny(message?: string): void {
+    if (this.has()) throw invalid(this.fields, message);
+  }
+}
