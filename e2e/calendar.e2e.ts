@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { demoStudent, signIn } from './support';
+import { demoStudent, expect, signIn, test } from './support';
 
 /** "<code> <course>" of every weekly event of an iCalendar text, sorted; all-day events left out. */
 function classEvents(text: string): string[] {

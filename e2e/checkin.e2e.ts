@@ -1,25 +1,9 @@
 import { createHmac } from 'node:crypto';
-import {
-  chromium,
-  request,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-  type Response,
-} from '@playwright/test';
+import { chromium, type BrowserContext, type Page, type Response } from '@playwright/test';
 import { writeQrVideo } from './fakeCamera';
+import { liveSession } from './liveSession';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
-import {
-  apiUrl,
-  demoLecturer,
-  demoPassword,
-  expect,
-  signIn,
-  test,
-  testStudents,
-  waitForOfflineShell,
-  type CspWatch,
-} from './support';
+import { expect, signIn, test, testStudents, waitForOfflineShell, type CspWatch } from './support';
 
 // The whole check-in runs against a server of this file, so that the session it opens and the
 // check-ins it records are seen by no other test. Its attendance secret is known here, which lets
@@ -38,57 +22,6 @@ test.afterAll(async () => {
 });
 
 type Json = Record<string, unknown>;
-
-async function dataOf(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as Json;
-}
-
-/** The live lab class's session, opened (or resumed) by the demo lecturer through the API. */
-async function liveSession(): Promise<{ id: number; payload: string }> {
-  const api = await request.newContext();
-  const login = await dataOf(
-    await api.post(apiUrl(server.baseURL, 'auth/login'), {
-      data: { login: demoLecturer, password: demoPassword, device_name: 'e2e' },
-    }),
-  );
-  const token = String((login.data as Json).token);
-  const headers = { Authorization: `Bearer ${token}` };
-  const schedule = await dataOf(await api.get(apiUrl(server.baseURL, 'schedule'), { headers }));
-  const today = (schedule.meta as Json).today;
-  const minutes = (hhmm: unknown) => {
-    const [h, m] = String(hhmm).split(':').map(Number);
-    return (h ?? 0) * 60 + (m ?? 0);
-  };
-  const clock = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Jakarta',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  const live = (schedule.data as Json[]).find(
-    (slot) =>
-      slot.day === today &&
-      /^Praktikum /.test(String(slot.course)) &&
-      minutes(slot.start) <= minutes(clock) &&
-      minutes(clock) <= minutes(slot.end),
-  );
-  expect(live, 'the demo lecturer has a lab class running now').toBeDefined();
-  const opened = await dataOf(
-    await api.post(
-      apiUrl(server.baseURL, `lecturer/classes/${String(live?.class_id)}/attendance-session`),
-      { headers },
-    ),
-  );
-  const id = Number((opened.data as Json).id);
-  const read = await dataOf(
-    await api.get(apiUrl(server.baseURL, `lecturer/attendance-sessions/${id}`), { headers }),
-  );
-  const payload = (read.data as Json).payload;
-  expect(typeof payload).toBe('string');
-  await api.dispose();
-  return { id, payload: String(payload) };
-}
 
 /** A correctly signed payload of the session for a window two minutes ago. */
 function expiredPayload(sessionId: number): string {
@@ -160,7 +93,7 @@ async function scanScreen(
 test('a payload of an expired window is refused, and "Pindai ulang" scans again', async ({
   csp,
 }) => {
-  const session = await liveSession();
+  const session = await liveSession(server.baseURL);
   const video = writeQrVideo(test.info().outputPath('camera.y4m'), expiredPayload(session.id));
   const { browser, page, foreign, answers, answer } = await scanScreen(video, csp);
   expect((await answer(1)).status()).toBe(422);
@@ -179,7 +112,7 @@ test('a payload of an expired window is refused, and "Pindai ulang" scans again'
 });
 
 test('the lecturer’s current QR checks the student in and the recap shows it', async ({ csp }) => {
-  const session = await liveSession();
+  const session = await liveSession(server.baseURL);
   const video = writeQrVideo(test.info().outputPath('camera.y4m'), session.payload);
   const { browser, page, foreign, answer } = await scanScreen(video, csp);
   const checkIn = await answer(1);
@@ -242,7 +175,7 @@ test('a refused camera permission shows how to allow it', async ({ csp }) => {
 test('the QR decoder is fetched on its first use, waiting offline for a connection, then comes from the cache', async ({
   csp,
 }) => {
-  const session = await liveSession();
+  const session = await liveSession(server.baseURL);
   const video = writeQrVideo(test.info().outputPath('camera.y4m'), session.payload);
   const { browser, context, page, answer } = await scanScreen(video, csp, async (ctx, p) => {
     await waitForOfflineShell(p);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, demoLecturer, signIn } from './support';
+import type { Page } from '@playwright/test';
+import { apiUrl, demoLecturer, expect, signIn, test } from './support';
 
 // Its tuition is unpaid and nothing else uses it here, so its virtual account is this test's.
 const student = '2311102939';
