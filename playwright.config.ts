@@ -43,8 +43,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    // What ships: the server compiled to JavaScript (quick to rebuild, so always rebuilt here).
-    command: 'npm run build -w server --silent && node server/dist/main.js',
+    // What ships: the server compiled to JavaScript, started as `npm start` starts it (quick to
+    // rebuild, so always rebuilt here).
+    command: 'npm run build -w server --silent && npm run start -w server --silent',
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,

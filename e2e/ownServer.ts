@@ -17,9 +17,10 @@ export type OwnServer = { readonly baseURL: string; stop(): Promise<void> };
 export async function startOwnServer(settings: Record<string, string> = {}): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'diruza-e2e-own-'));
   const child = spawn(
-    process.execPath,
-    // The compiled server (built by the configuration's web server before any test runs).
-    [join(repoRoot, 'server/dist/main.js')],
+    'npm',
+    // The compiled server as `npm start` runs it (built by the configuration's web server
+    // before any test runs).
+    ['run', 'start', '-w', 'server', '--silent'],
     {
       cwd: repoRoot,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIRUZA_DATA_DIR: dataDir, ...settings },

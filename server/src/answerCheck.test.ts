@@ -34,12 +34,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
 };
 
+// A seeded server and sign-ins; slow on a loaded machine.
+const SETUP_TIMEOUT = 60_000;
+
 let t: TestApp;
 
 beforeAll(async () => {
   t = await startTestApp();
   await t.app.register(routes, { prefix: '/api/v1' });
-});
+}, SETUP_TIMEOUT);
 
 afterAll(async () => {
   await t.close();

@@ -1,10 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { installAnswerCheck } from './answerCheck.js';
 import { createClock, loadConfig } from './config.js';
@@ -13,9 +12,10 @@ import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
+import { HttpError, errorEnvelope, installAccess } from './http.js';
 import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { attendanceRoutes } from './routes/attendance.js';
@@ -28,7 +28,6 @@ import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
 import { registerSecurityHeaders } from './security.js';
-import { Envelope, Instant } from './schemas/common.js';
 import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
@@ -224,21 +223,19 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      // Answers above a small size go out compressed (a cheap brotli level: it is per answer).
-      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
-      api.withTypeProvider<TypeBoxTypeProvider>().get(
-        '/health',
-        {
-          schema: {
-            summary: 'Whether the server is up, with its clock',
-            tags: ['server'],
-            response: {
-              200: Envelope(Type.Object({ status: Type.Literal('ok'), time: Instant })),
-            },
+      // Answers above a small size go out compressed: a cheap brotli level (it runs per answer)
+      // with a window that fits these answers (the default 4 MB window costs memory per answer).
+      await api.register(fastifyCompress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+            [zlibConstants.BROTLI_PARAM_LGWIN]: 18,
           },
         },
-        async () => ok({ status: 'ok' as const, time: clock.now().toISOString() }),
-      );
+      });
+      await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
       await api.register(attendanceRoutes);

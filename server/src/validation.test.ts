@@ -9,6 +9,9 @@ import type { TestApp } from './test/harness.js';
 const STUDENT = '2311102905';
 const LECTURER = '0412058901';
 
+// A seeded server and sign-ins; slow on a loaded machine.
+const SETUP_TIMEOUT = 60_000;
+
 let t: TestApp;
 const tokens: Record<string, string> = {};
 
@@ -38,7 +41,7 @@ beforeAll(async () => {
   t = await startTestApp();
   await t.app.register(probeRoutes, { prefix: '/api/v1' });
   for (const login of [STUDENT, LECTURER]) tokens[login] = await signIn(t.app, login);
-});
+}, SETUP_TIMEOUT);
 
 afterAll(async () => {
   await t.close();

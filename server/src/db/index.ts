@@ -60,6 +60,8 @@ export function openDb(path: string, env?: SeedEnv): Db {
   }
   // After the version check, so that a newer build's file is not touched at all.
   db.pragma('journal_mode = WAL');
+  // Every commit waits for the disk: an acknowledged write survives a power loss too.
+  db.pragma('synchronous = FULL');
   return db;
 }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { MIN_ATTENDANCE_PERCENT, attendanceRecap, checkIn } from '../domain/attendance.js';
 import type { CheckInRefusal } from '../domain/attendance.js';
+import { commitTogether } from '../db/groupCommit.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
 import { HttpError, invalid, ok, requireStudent } from '../http.js';
@@ -92,10 +93,11 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const student = requireStudent(request);
-      const outcome = checkIn(db, clock, config.attendanceSecret, {
-        studentId: student.studentId,
-        payload: request.body.payload,
-      });
+      const { payload } = request.body;
+      // Check-ins come in bursts (a whole class scans within seconds): they share commits.
+      const outcome = await commitTogether(db, () =>
+        checkIn(db, clock, config.attendanceSecret, { studentId: student.studentId, payload }),
+      );
       if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
       return ok(outcome.result, {}, 'Kehadiran tercatat.');
     },
