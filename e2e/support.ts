@@ -15,6 +15,8 @@ export const demoLecturer = '0412058901';
 export const testStudents = ['2311102901', '2311102902', '2311102903', '2311102904', '2311102905'];
 /** Seeded students whose last semester's KHS waits for the lecturer evaluation, like the demo student's. */
 export const edomStudents = ['2311102921', '2311102922', '2311102923'];
+/** Seeded students with an empty study plan draft, the tuition paid; one per test that fills it. */
+export const planStudents = ['2311102911', '2311102912'];
 
 export function apiUrl(baseURL: string | undefined, path: string): string {
   return `${baseURL ?? ''}/api/v1/${path}`;

@@ -21,6 +21,7 @@ import { calendarRoutes } from './routes/calendar.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
+import { studyPlanRoutes } from './routes/studyPlan.js';
 import { leaveRoutes } from './routes/leave.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { outcomeRoutes } from './routes/outcomes.js';
@@ -238,6 +239,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
+      await api.register(studyPlanRoutes);
       await api.register(attendanceRoutes);
       await api.register(lecturerSessionRoutes);
       await api.register(notificationRoutes);

@@ -77,3 +77,8 @@ export const ProfilePage = lazyScreen(() =>
 export const SchedulePage = lazyScreen(() =>
   import('./schedule/pages/SchedulePage').then((m) => m.SchedulePage),
 );
+
+// study_plan
+export const StudyPlanPage = lazyScreen(() =>
+  import('./study_plan/pages/StudyPlanPage').then((m) => m.StudyPlanPage),
+);

@@ -18,6 +18,7 @@ import { seedNotifications } from './seed/notifications.js';
 import { seedCurrentPlans } from './seed/plans.js';
 import { seedRequests } from './seed/requests.js';
 import { seedResults } from './seed/results.js';
+import { seedStudyPlanCases } from './seed/studyPlans.js';
 
 export type { SeedConfig };
 
@@ -49,6 +50,8 @@ export function seed(db: Db, config: SeedConfig, clock: Clock): void {
     // What the demo accounts find waiting: notifications and their requests.
     seedNotifications(campus);
     seedRequests(campus);
+    // The study plan cases: the empty drafts for trying the KRS, and a full class.
+    seedStudyPlanCases(db, clock);
     // Last: invoices are made for every student that exists by now.
     seedBilling(db, clock);
     // The evaluations filled so far, which open or keep locked each semester's KHS.

@@ -8,6 +8,10 @@ export type AppCardProps = {
   padding?: number | string;
   /** Makes the whole card tappable, with touch feedback. */
   onTap?: () => void;
+  /** A tappable card that ignores taps for now (still a button, marked disabled). */
+  disabled?: boolean;
+  /** A tappable card that toggles something: whether it is on. */
+  pressed?: boolean;
   /** Fill (else `surface`). */
   color?: string;
   /** Outline (else `border`). */
@@ -23,7 +27,9 @@ export type AppCardProps = {
 export function AppCard({
   children,
   padding = 16,
-  onTap,
+  onTap: givenTap,
+  disabled = false,
+  pressed,
   color,
   borderColor,
   className,
@@ -32,6 +38,8 @@ export function AppCard({
   'data-testid': dataTestId,
   'aria-label': ariaLabel,
 }: AppCardProps) {
+  const tappable = givenTap !== undefined;
+  const onTap = disabled ? undefined : givenTap;
   const custom: CSSProperties = {};
   if (color) custom['--card-bg'] = color;
   if (borderColor) custom['--card-border'] = borderColor;
@@ -52,8 +60,10 @@ export function AppCard({
       data-testid={testId ?? dataTestId}
       aria-label={ariaLabel}
       // A div rather than a button: cards hold their own buttons and block content.
-      role={onTap ? 'button' : undefined}
+      role={tappable ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-disabled={tappable && disabled ? true : undefined}
+      aria-pressed={tappable ? pressed : undefined}
       onClick={onTap}
       onKeyDown={onKeyDown}
       onPointerDown={onTap ? startRipple : undefined}

@@ -36,6 +36,7 @@ import { calendarMigration } from './003-calendar.js';
 import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
 import { resultsMigration } from './006-results.js';
+import { studyPlanMigration } from './007-study-plan.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -65,6 +66,7 @@ export const MIGRATIONS: readonly Migration[] = [
   loginFailuresMigration,
   assistantMigration,
   resultsMigration,
+  studyPlanMigration,
 ];
 
 /** The schema version of this build. */

@@ -188,6 +188,7 @@ export const PREREQUISITES: [string, string][] = [
   ['Keamanan Jaringan', 'Jaringan Komputer'],
   ['Tugas Akhir', 'Seminar Proposal'],
   ['Visi Komputer', 'Pengolahan Citra Digital'],
+  ['Robotika Cerdas', 'Internet of Things'],
 ];
 
 export interface LecturerSeed {
@@ -231,7 +232,8 @@ export const LECTURERS: LecturerSeed[] = [
   },
 ];
 
-export type PlanSeed = 'disetujui' | 'diajukan' | 'draf' | 'belum' | 'cuti';
+/** "kosong": an empty draft, ready to be filled. */
+export type PlanSeed = 'disetujui' | 'diajukan' | 'draf' | 'kosong' | 'belum' | 'cuti';
 
 export interface StudentSeed {
   /** Fixed NIM, or null to number it after the cohort's entry year. */
@@ -291,6 +293,39 @@ export const STUDENTS: StudentSeed[] = [
     ability: 72 + i * 2,
     address,
     district: i % 2 === 0 ? 'Wanasela' : 'Kertazari',
+    birthPlace: 'Erizira',
+    birthDate,
+  })),
+  {
+    // Listed in the README as the account for trying the KRS: an empty draft, the tuition paid.
+    nim: '2311102050',
+    name: 'Wulan Tarivezka',
+    gender: 'P',
+    cohort: 'demo',
+    advisor: 0,
+    plan: 'kosong',
+    ability: 81,
+    address: 'Jl. Kenari Sovira No. 10',
+    district: 'Sukazema',
+    birthPlace: 'Erizira',
+    birthDate: '2005-04-11',
+  },
+  // End-to-end accounts of the study plan flows: an empty draft, the tuition paid.
+  ...(
+    [
+      ['2311102911', 'Arif Semaruzi', 'L', 'Jl. Pinus Lezamo No. 6', '2005-03-22'],
+      ['2311102912', 'Putri Kalvadewi', 'P', 'Jl. Cemara Viruza No. 18', '2005-10-05'],
+    ] satisfies [string, string, 'L' | 'P', string, string][]
+  ).map(([nim, name, gender, address, birthDate], i): StudentSeed => ({
+    nim,
+    name,
+    gender,
+    cohort: 'demo',
+    advisor: 0,
+    plan: 'kosong',
+    ability: 80 + i,
+    address,
+    district: i % 2 === 0 ? 'Kertazari' : 'Wanasela',
     birthPlace: 'Erizira',
     birthDate,
   })),

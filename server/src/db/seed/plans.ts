@@ -75,6 +75,8 @@ export function seedCurrentPlans(ctx: SeedContext): void {
           classes.slice(0, 4),
         );
         break;
+      // Empty drafts are made with the study plan cases (seed/studyPlans.ts).
+      case 'kosong':
       case 'belum':
       case 'cuti':
         break;

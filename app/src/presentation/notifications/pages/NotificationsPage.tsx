@@ -84,6 +84,7 @@ function _icon(type: string | null): AppIcon {
       return accountBalanceWalletIcon;
     case 'study_plan_reminder':
     case 'study_plan_decided':
+    case 'study_plan_submitted':
       return checklistIcon;
     case 'grade_input_reminder':
       return gradingIcon;

@@ -15,11 +15,12 @@ import {
   EvaluationPage,
   InvoicesPage,
   SchedulePage,
+  StudyPlanPage,
 } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { homePlaceholderTab, profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 const STUDY_PLAN_TAB = 2;
@@ -60,7 +61,12 @@ const tabs: readonly ShellTab[] = [
     testId: 'nav-jadwal',
     build: () => <SchedulePage title="Jadwal" />,
   },
-  placeholderTab('KRS', checklistIcon),
+  {
+    label: 'KRS',
+    icon: checklistIcon,
+    testId: 'nav-krs',
+    build: () => <StudyPlanPage />,
+  },
   {
     label: 'Keuangan',
     icon: accountBalanceWalletIcon,
