@@ -21,7 +21,7 @@ async function openTuition(page: Page) {
   await expect(page.getByTestId('invoice-detail')).toBeVisible();
 }
 
-test('a virtual account is made, copied and paid; the list then shows the invoice paid', async ({
+test('the locked KRS leads to the invoice; paid by virtual account, "Isi KRS" opens the plan', async ({
   page,
   context,
   baseURL,
@@ -30,7 +30,11 @@ test('a virtual account is made, copied and paid; the list then shows the invoic
     origin: new URL(baseURL ?? 'http://127.0.0.1').origin,
   });
   await signIn(page, payingStudent);
-  await openKeuangan(page);
+  await page.getByTestId('nav-krs').click();
+  const locked = page.getByTestId('krs-locked');
+  await expect(locked).toContainText('KRS belum bisa diisi');
+  await page.getByTestId('krs-pay').click();
+  await expect(page.getByTestId('invoices-page')).toBeVisible();
   const summary = page.getByTestId('invoice-summary');
   await expect(summary).toHaveAttribute('data-settled', 'false');
   await expect(summary).toContainText('1 tagihan · jatuh tempo');
@@ -58,8 +62,13 @@ test('a virtual account is made, copied and paid; the list then shows the invoic
   await expect(page.getByTestId('krs-open-card')).toContainText('KRS sudah terbuka');
   await expect(page.getByTestId('invoice-detail-status')).toHaveText('Lunas');
 
-  await page.goBack();
+  await page.getByTestId('fill-krs').click();
   await expect(page.getByTestId('invoice-detail')).toHaveCount(0);
+  await expect(page.getByTestId('krs-editing')).toBeVisible();
+  await expect(page.getByTestId('nav-krs')).toHaveAttribute('aria-current', 'page');
+  await expect(locked).toHaveCount(0);
+
+  await openKeuangan(page);
   await expect(summary).toHaveAttribute('data-settled', 'true');
   await expect(summary).toContainText('Semua tagihan semester ini lunas');
   // The success fill of the light theme.

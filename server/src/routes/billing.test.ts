@@ -306,6 +306,8 @@ describe('the simulated payment', () => {
     const invoice = await tuitionOf('2311102937');
     const student = idOf('2311102937');
     expect(isSemesterInvoicePaid(t.app.db, student, semesterId('20261'))).toBe(false);
+    const gate = async () => (await call('2311102937', 'GET', 'study-plan')).json().data.gate;
+    expect(await gate()).toMatchObject({ open: false, invoice_unpaid: true });
     await call('2311102937', 'POST', `invoices/${invoice.id}/virtual-account`, { bank: 'bri' });
 
     const res = await call('2311102937', 'POST', `invoices/${invoice.id}/simulate-payment`);
@@ -324,6 +326,7 @@ describe('the simulated payment', () => {
       },
     });
     expect(isSemesterInvoicePaid(t.app.db, student, semesterId('20261'))).toBe(true);
+    expect(await gate()).toMatchObject({ open: true, invoice_unpaid: false });
 
     const twice = await call('2311102937', 'POST', `invoices/${invoice.id}/simulate-payment`);
     expect(twice.statusCode).toBe(409);
