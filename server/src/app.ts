@@ -13,6 +13,7 @@ import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
 import { HttpError, errorEnvelope, installAccess } from './http.js';
+import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
 import { healthRoutes } from './routes/health.js';
@@ -242,6 +243,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(studyPlanRoutes);
       await api.register(attendanceRoutes);
       await api.register(lecturerSessionRoutes);
+      await api.register(advisingRoutes);
       await api.register(notificationRoutes);
       await api.register(leaveRoutes);
       await api.register(profileChangeRoutes);

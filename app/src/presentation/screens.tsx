@@ -54,6 +54,20 @@ export const EvaluationPage = lazyScreen(() =>
   import('./evaluation/pages/EvaluationPage').then((m) => m.EvaluationPage),
 );
 
+// lecturer
+export const LecturerHomePage = lazyScreen(() =>
+  import('./lecturer/pages/LecturerHomePage').then((m) => m.LecturerHomePage),
+);
+export const ParticipantsPage = lazyScreen(() =>
+  import('./lecturer/pages/ParticipantsPage').then((m) => m.ParticipantsPage),
+);
+export const SessionLivePage = lazyScreen(() =>
+  import('./lecturer/pages/SessionLivePage').then((m) => m.SessionLivePage),
+);
+export const TeachingPage = lazyScreen(() =>
+  import('./lecturer/pages/TeachingPage').then((m) => m.TeachingPage),
+);
+
 // notifications
 export const NotificationsPage = lazyScreen(() =>
   import('./notifications/pages/NotificationsPage').then((m) => m.NotificationsPage),

@@ -1,6 +1,7 @@
 import type { Clock } from '../config.js';
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
+import { seedAdvising } from './seed/advising.js';
 import { seedMeetings } from './seed/attendance.js';
 import { seedBilling } from './seed/billing.js';
 import {
@@ -52,6 +53,8 @@ export function seed(db: Db, config: SeedConfig, clock: Clock): void {
     seedRequests(campus);
     // The study plan cases: the empty drafts for trying the KRS, and a full class.
     seedStudyPlanCases(db, clock);
+    // The demo lecturer's advisees in every plan status, and the lecturer tests' students.
+    seedAdvising(db, config, clock);
     // Last: invoices are made for every student that exists by now.
     seedBilling(db, clock);
     // The evaluations filled so far, which open or keep locked each semester's KHS.

@@ -451,7 +451,7 @@ export type SetStatusOutcome =
 /**
  * Sets a participant's status at the session's meeting by hand, while the session runs or as a
  * correction afterwards. Setting the status the participant already has changes nothing (a QR
- * check-in keeps its time and method).
+ * check-in keeps its time and method). Each change is logged with who made it and when.
  */
 export function setParticipantStatus(
   db: Db,
@@ -474,6 +474,19 @@ export function setParticipantStatus(
       )
       .get(row.meeting_id, student.studentId);
     if (existing?.status === status) return;
+    db.prepare(
+      `INSERT INTO attendance_changes (meeting_id, student_id, from_status, to_status, changed_by,
+                                       changed_at, after_close)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      row.meeting_id,
+      student.studentId,
+      existing?.status ?? null,
+      status,
+      input.lecturerId,
+      nowIso,
+      isActive(row, nowIso) ? 0 : 1,
+    );
     const checkedIn = status === 'hadir' ? nowIso : null;
     db.prepare(
       `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source, updated_at)

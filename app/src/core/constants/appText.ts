@@ -11,7 +11,7 @@
  * Borders, icons, radii and the padding at the screen's edges stay in `px`: they need not grow,
  * and at 200 % text the narrow phone has no width to spare.
  */
-const fontSizes = [11, 11.5, 12, 12.5, 13, 13.5, 14, 15, 16, 17, 18, 19, 20, 28, 30] as const;
+const fontSizes = [11, 11.5, 12, 12.5, 13, 13.5, 14, 15, 16, 17, 18, 19, 20, 22, 28, 30] as const;
 
 const spaces = [16, 18, 20, 22, 24, 28, 32, 40, 48, 56, 64, 68] as const;
 

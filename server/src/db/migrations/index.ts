@@ -37,6 +37,7 @@ import { loginFailuresMigration } from './004-login-failures.js';
 import { assistantMigration } from './005-assistant.js';
 import { resultsMigration } from './006-results.js';
 import { studyPlanMigration } from './007-study-plan.js';
+import { lecturerMigration } from './008-lecturer.js';
 
 /** What a migration's seed builder may need besides the database. */
 export interface SeedEnv {
@@ -67,6 +68,7 @@ export const MIGRATIONS: readonly Migration[] = [
   assistantMigration,
   resultsMigration,
   studyPlanMigration,
+  lecturerMigration,
 ];
 
 /** The schema version of this build. */

@@ -55,14 +55,13 @@ describe('the seeded invoices', () => {
         'SELECT id, nim, status FROM students ORDER BY nim',
       )
       .all();
-    const locked = rows
-      .filter((s) => !isSemesterInvoicePaid(db, s.id, semesterId))
-      .map((s) => (s.status === 'cuti' ? 'cuti' : s.nim));
-    expect(locked).toEqual([
+    const unpaid = rows.filter((s) => !isSemesterInvoicePaid(db, s.id, semesterId));
+    expect(unpaid.filter((s) => s.status !== 'cuti').map((s) => s.nim)).toEqual([
       '2311102051',
       ...Array.from({ length: 9 }, (_, i) => `231110293${i + 1}`),
-      'cuti',
     ]);
+    // Students on leave pay no tuition this semester.
+    expect(rows.filter((s) => s.status === 'cuti').every((s) => unpaid.includes(s))).toBe(true);
   });
 
   it('give the demo student paid semesters, one open fee and one cancelled fee', () => {

@@ -1,17 +1,22 @@
-import type { ReactNode } from 'react';
+import { groupsIcon } from '@/core/icons/groups';
+import { homeIcon } from '@/core/icons/home';
+import { menuBookIcon } from '@/core/icons/menuBook';
+import { LecturerHomePage, TeachingPage } from '../../screens';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
-import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { homePlaceholderTab, placeholderTab, profileTab } from '../../common/widgets/shellTabs';
-import { groupsIcon } from '@/core/icons/groups';
-import { menuBookIcon } from '@/core/icons/menuBook';
+import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 
-const channel = new ShellChannel();
-const PROFILE_TAB = 3;
+export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
 
 const tabs: readonly ShellTab[] = [
-  homePlaceholderTab(),
-  placeholderTab('Mengajar', menuBookIcon),
+  { label: 'Beranda', icon: homeIcon, testId: 'nav-beranda', build: () => <LecturerHomePage /> },
+  {
+    label: 'Mengajar',
+    icon: menuBookIcon,
+    testId: 'nav-mengajar',
+    build: () => <TeachingPage />,
+  },
   placeholderTab('Perwalian', groupsIcon),
   profileTab,
 ];
@@ -20,22 +25,14 @@ const tabs: readonly ShellTab[] = [
 export function LecturerShell() {
   return (
     <RoleShell
-      channel={channel}
+      channel={lecturerChannel}
       tabs={tabs}
-      fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
+      fab={(index) => (index === LecturerTab.profile ? null : <DiradFab />)}
       testId="lecturer-shell"
     />
   );
 }
 
 /** Switches the lecturer shell to a tab from anywhere. */
-LecturerShell.goTo = (index: number) => channel.goTo(index);
-LecturerShell.selected = channel.selected;
-
-export type LecturerRefreshOnTabProps = { tab: number; onShow: () => void; children: ReactNode };
-
-/** Reloads a lecturer tab quietly each time the user comes back to it. */
-export function LecturerRefreshOnTab({ tab, onShow, children }: LecturerRefreshOnTabProps) {
-  useRefreshOnTab(channel, tab, onShow);
-  return <>{children}</>;
-}
+LecturerShell.goTo = (index: number) => lecturerChannel.goTo(index);
+LecturerShell.selected = lecturerChannel.selected;

@@ -1,0 +1,70 @@
+import { ok, type Result } from '@/core/result';
+import {
+  AdviseeList,
+  AttendanceSession,
+  SessionParticipant,
+  TeachingClass,
+} from '../models/responses/lecturer';
+import { ApiHelper, type ApiResponse } from './apiHelper';
+
+/** An id as exactly one path segment, so that no text of an answer can name another path. */
+const seg = encodeURIComponent;
+
+function sessionOf(res: Result<ApiResponse>): Result<AttendanceSession> {
+  return res.ok ? ok(AttendanceSession.fromData(res.value.data)) : res;
+}
+
+/** The lecturer's classes, live attendance sessions and advisees. */
+export class LecturerRemoteDatasource {
+  /** The classes taught this semester; the device copy when offline. */
+  async classes(): Promise<Result<TeachingClass[]>> {
+    const res = await ApiHelper.get('lecturer/classes', { cache: true });
+    if (!res.ok) return res;
+    return ok(res.value.list.map(TeachingClass.fromMap));
+  }
+
+  /** Opens a session for the class's next meeting (or answers the one that is still open). */
+  async openSession(classId: string): Promise<Result<AttendanceSession>> {
+    return sessionOf(await ApiHelper.post(`lecturer/classes/${seg(classId)}/attendance-session`));
+  }
+
+  /** The session now; never from the device copy (its QR code changes). */
+  async session(sessionId: string): Promise<Result<AttendanceSession>> {
+    return sessionOf(await ApiHelper.get(`lecturer/attendance-sessions/${seg(sessionId)}`));
+  }
+
+  async closeSession(sessionId: string): Promise<Result<AttendanceSession>> {
+    return sessionOf(await ApiHelper.post(`lecturer/attendance-sessions/${seg(sessionId)}/close`));
+  }
+
+  async participants(sessionId: string): Promise<Result<SessionParticipant[]>> {
+    const res = await ApiHelper.get(`lecturer/attendance-sessions/${seg(sessionId)}/participants`);
+    if (!res.ok) return res;
+    return ok(res.value.list.map(SessionParticipant.fromMap));
+  }
+
+  async setParticipantStatus(
+    sessionId: string,
+    nim: string,
+    status: string,
+  ): Promise<Result<SessionParticipant>> {
+    const res = await ApiHelper.post(
+      `lecturer/attendance-sessions/${seg(sessionId)}/participants/${seg(nim)}`,
+      { status },
+    );
+    if (!res.ok) return res;
+    return ok(SessionParticipant.fromData(res.value.data));
+  }
+
+  /** The advisees with their plan status; the device copy when offline. */
+  async advisees(options: { status?: string } = {}): Promise<Result<AdviseeList>> {
+    const res = await ApiHelper.get(
+      'advisees',
+      options.status === undefined
+        ? { cache: true }
+        : { cache: true, query: { status: options.status } },
+    );
+    if (!res.ok) return res;
+    return ok(AdviseeList.fromResponse(res.value.data, res.value.meta));
+  }
+}

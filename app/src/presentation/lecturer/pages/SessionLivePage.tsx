@@ -1,0 +1,227 @@
+import { Fragment, useEffect, useState } from 'react';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
+import { AppCard } from '@/core/components/AppCard';
+import { BusyButton } from '@/core/components/BusyButton';
+import { Button } from '@/core/components/Button';
+import { ErrorView } from '@/core/components/ErrorView';
+import { Icon } from '@/core/components/Icon';
+import { LabelValue } from '@/core/components/LabelValue';
+import { PageScaffold } from '@/core/components/Scaffold';
+import { Spinner } from '@/core/components/Spinner';
+import { AppColors } from '@/core/constants/appColors';
+import { Fmt } from '@/core/extensions/fmt';
+import { showConfirmDialog } from '@/core/navigation/Dialog';
+import { push, toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
+import { cloudOffIcon } from '@/core/icons/cloudOff';
+import { checkCircleIcon } from '@/core/icons/checkCircle';
+import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
+import type { RecentCheckIn } from '@/data/models/responses/lecturer';
+import {
+  AttendanceSessionBloc,
+  SessionLiveCloseRequested,
+  SessionLiveRefreshed,
+  SessionLiveStarted,
+  countdownText,
+  type SessionLiveState,
+} from '../bloc/attendanceSessionBloc';
+import { ParticipantsPage } from '../../screens';
+import { SessionQr } from '../widgets/SessionQr';
+import { useDocumentVisible } from '../widgets/useDocumentVisible';
+import { useWakeLock } from '../widgets/useWakeLock';
+import styles from './SessionLivePage.module.css';
+
+export type SessionLivePageProps = {
+  classId: string;
+  /** The class's open session; absent opens a new one. */
+  sessionId: string | null;
+  /** "<course> · <section>". */
+  title: string;
+};
+
+let clockWithSeconds: Intl.DateTimeFormat | undefined;
+
+/** "07.41.09", or "—" without a time. */
+function _checkInTime(at: Date | null): string {
+  if (at === null || Number.isNaN(at.getTime())) return '—';
+  clockWithSeconds ??= new Intl.DateTimeFormat('id-ID', {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+  const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of clockWithSeconds.formatToParts(at)) p[part.type] = part.value;
+  return [p.hour, p.minute, p.second].map((v) => (v ?? '').padStart(2, '0')).join('.');
+}
+
+/** The live QR attendance session of one class meeting. */
+export function SessionLivePage({ classId, sessionId, title }: SessionLivePageProps) {
+  const bloc = useOwnedBloc(
+    () => new AttendanceSessionBloc(new LecturerRemoteDatasource()),
+    (b) => b.add(new SessionLiveStarted(classId, sessionId)),
+  );
+  const state = useBlocState(bloc);
+  const top = useIsTopRoute();
+  const visible = useDocumentVisible();
+  useEffect(() => bloc.setShown(top && visible), [bloc, top, visible]);
+  useBlocListener(bloc, (previous, next) => {
+    if (next.message !== null && next.message !== previous.message) toast(next.message);
+  });
+  const qrShown = state.live && state.session?.payload != null;
+  useWakeLock(qrShown && top);
+
+  const session = state.session;
+  const heading = (
+    <>
+      <span className={styles.title}>{title}</span>
+      {session !== null && (
+        <span className={styles.subtitle}>
+          {`Pertemuan ${session.meeting} · ${Fmt.dayDate(new Date())}`}
+        </span>
+      )}
+    </>
+  );
+
+  let body;
+  if (session !== null) {
+    body = <_Live state={state} bloc={bloc} />;
+  } else if (state.loading) {
+    body = (
+      <div className={styles.center}>
+        <Spinner size={36} label="Memuat sesi presensi" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <ErrorView
+        message={state.error}
+        icon={cloudOffIcon}
+        onRetry={() => bloc.add(new SessionLiveStarted(classId, sessionId))}
+      />
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <PageScaffold title={heading} testId="session-live-page">
+      {body}
+    </PageScaffold>
+  );
+}
+
+type LiveProps = { state: SessionLiveState; bloc: AttendanceSessionBloc };
+
+const _Live = function Live({ state, bloc }: LiveProps) {
+  const active = useRouteActive();
+  const [confirming, setConfirming] = useState(false);
+  const session = state.session;
+  if (session === null) return null;
+  const live = state.live;
+
+  const openParticipants = async () => {
+    await push(() => (
+      <ParticipantsPage sessionId={session.id} title={`Peserta · pertemuan ${session.meeting}`} />
+    ));
+    if (active()) bloc.add(new SessionLiveRefreshed());
+  };
+
+  const confirmClose = async () => {
+    if (confirming) return;
+    setConfirming(true);
+    const yes = await showConfirmDialog({
+      title: 'Tutup sesi presensi?',
+      message:
+        'Mahasiswa yang belum memindai akan ditandai alpa. Koreksi tetap bisa lewat Koreksi presensi.',
+      confirmLabel: 'Tutup sesi',
+      testId: 'close-session-dialog',
+      confirmTestId: 'confirm-close-session',
+    });
+    if (!active()) return;
+    setConfirming(false);
+    if (yes) bloc.add(new SessionLiveCloseRequested());
+  };
+
+  return (
+    <div className={styles.body}>
+      <p className={styles.muted}>{`sesi ${session.code} · berganti tiap 30 dtk`}</p>
+      <AppCard className={styles.qrCard}>
+        {live && session.payload !== null ? (
+          <SessionQr payload={session.payload} />
+        ) : (
+          <div className={styles.ended} data-testid="session-ended">
+            <span>Sesi ditutup</span>
+          </div>
+        )}
+        <p className={styles.muted} role="status">
+          {live
+            ? 'Minta mahasiswa memindai dari aplikasi'
+            : 'Kehadiran pertemuan ini sudah direkap.'}
+        </p>
+      </AppCard>
+      <div className={styles.pair}>
+        <AppCard className={styles.half}>
+          <LabelValue
+            label="Sisa waktu"
+            value={live ? countdownText(state.remaining) : '—'}
+            valueTestId="session-remaining"
+          />
+        </AppCard>
+        <AppCard className={styles.half}>
+          <LabelValue
+            label="Sudah hadir"
+            value={`${session.present} / ${session.total}`}
+            valueColor={AppColors.cssVar('success')}
+            valueTestId="session-present"
+          />
+        </AppCard>
+      </div>
+      <p className={styles.recentTitle}>BARU SAJA</p>
+      {session.recent.length === 0 ? (
+        <p className={styles.muted}>Belum ada yang memindai.</p>
+      ) : (
+        <AppCard padding="4px 16px" testId="recent-checkins">
+          {session.recent.map((r, i) => (
+            <Fragment key={`${r.nim}-${r.at?.getTime() ?? i}`}>
+              {i > 0 && <div className={styles.divider} />}
+              <_RecentRow checkIn={r} />
+            </Fragment>
+          ))}
+        </AppCard>
+      )}
+      <div className={styles.actions}>
+        <Button
+          variant="outlined"
+          className={styles.action}
+          onClick={() => void openParticipants()}
+          testId="manual-attendance"
+        >
+          {live ? 'Tambah manual' : 'Koreksi presensi'}
+        </Button>
+        {live && (
+          <BusyButton
+            className={styles.action}
+            label="Tutup sesi"
+            color={AppColors.cssVar('danger')}
+            busy={state.closing}
+            onPressed={() => void confirmClose()}
+            testId="close-session"
+          />
+        )}
+      </div>
+    </div>
+  );
+};
+
+const _RecentRow = function RecentRow({ checkIn }: { checkIn: RecentCheckIn }) {
+  return (
+    <div className={styles.recent} data-testid="recent-checkin">
+      <Icon icon={checkCircleIcon} fill size={22} color={AppColors.cssVar('success')} />
+      <div className={styles.recentText}>
+        <p className={styles.recentName}>{checkIn.name}</p>
+        <p className={styles.recentNim}>{checkIn.nim}</p>
+      </div>
+      <span className={styles.recentTime}>{_checkInTime(checkIn.at)}</span>
+    </div>
+  );
+};

@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signPayload, windowOf } from '../domain/attendanceToken.js';
+import type { Advisee } from '../schemas/advising.js';
+import { bearer, signIn, startTestApp } from '../test/harness.js';
+import type { TestApp } from '../test/harness.js';
+
+const LECTURER = '0412058901';
+const OTHER_LECTURER = '0420037502';
+const STUDENT = '2311102045';
+/** Attending the demo lecturer's classes, advised by another lecturer. */
+const SCANNERS = ['2311102944', '2311102945'];
+const CORRECTED = '2311102944';
+
+type Method = 'GET' | 'POST';
+
+let t: TestApp;
+let lecturer: string;
+let other: string;
+let student: string;
+
+beforeAll(async () => {
+  t = await startTestApp();
+  lecturer = await signIn(t.app, LECTURER);
+  other = await signIn(t.app, OTHER_LECTURER);
+  student = await signIn(t.app, STUDENT);
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+function call(method: Method, path: string, token?: string, payload?: object) {
+  return t.app.inject({
+    method,
+    url: `/api/v1/${path}`,
+    headers: token === undefined ? {} : bearer(token),
+    ...(payload === undefined ? {} : { payload }),
+  });
+}
+
+interface TeachingClass {
+  id: number;
+  code: string;
+  participants: number;
+  meetings_held: number;
+  grades: { filled: number; total: number; locked: boolean };
+  active_session: number | null;
+}
+
+async function classesOf(token: string): Promise<TeachingClass[]> {
+  const res = await call('GET', 'lecturer/classes', token);
+  expect(res.statusCode).toBe(200);
+  return res.json().data;
+}
+
+/** The running lab class of the demo lecturer. */
+async function liveClass(): Promise<TeachingClass> {
+  const found = (await classesOf(lecturer)).find((c) => c.code === 'IF707');
+  if (found === undefined) throw new Error('no live class');
+  return found;
+}
+
+describe('the lecturer’s classes', () => {
+  it('lists only the own classes, with progress and the open session', async () => {
+    const mine = await classesOf(lecturer);
+    const theirs = await classesOf(other);
+    expect(mine.length).toBeGreaterThan(2);
+    expect(theirs.map((c) => c.id)).not.toEqual(expect.arrayContaining([mine[0]?.id]));
+
+    const before = await liveClass();
+    expect(before).toMatchObject({ active_session: null, grades: { locked: false } });
+    expect(before.participants).toBeGreaterThan(SCANNERS.length);
+    const opened = await call('POST', `lecturer/classes/${before.id}/attendance-session`, lecturer);
+    const after = await liveClass();
+    expect(after.active_session).toBe(opened.json().data.id);
+    expect(after.meetings_held).toBe(before.meetings_held + 1);
+    await call('POST', `lecturer/attendance-sessions/${after.active_session}/close`, lecturer);
+  });
+});
+
+describe('the participants of a session', () => {
+  it('lists the latest check-ins newest first, and logs corrections after the close', async () => {
+    const cls = await liveClass();
+    const session = (
+      await call('POST', `lecturer/classes/${cls.id}/attendance-session`, lecturer)
+    ).json().data;
+    const payload = signPayload(t.app.config.attendanceSecret, session.id, windowOf(t.clock.now()));
+    for (const nim of SCANNERS) {
+      const token = await signIn(t.app, nim);
+      expect((await call('POST', 'attendance/check-in', token, { payload })).statusCode).toBe(200);
+      t.clock.advance(5_000);
+    }
+    const read = await call('GET', `lecturer/attendance-sessions/${session.id}`, lecturer);
+    expect(read.json().data.recent.map((r: { nim: string }) => r.nim)).toEqual(
+      [...SCANNERS].reverse(),
+    );
+
+    await call('POST', `lecturer/attendance-sessions/${session.id}/close`, lecturer);
+    t.clock.advance(60_000);
+    const path = `lecturer/attendance-sessions/${session.id}/participants/${CORRECTED}`;
+    const changed = await call('POST', path, lecturer, { status: 'sakit' });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().data).toMatchObject({
+      nim: CORRECTED,
+      status: { value: 'sakit' },
+      method: 'manual',
+    });
+    const log = t.app.db
+      .prepare<[string], Record<string, unknown>>(
+        `SELECT c.from_status, c.to_status, l.nidn, c.changed_at, c.after_close
+           FROM attendance_changes c
+           JOIN students s ON s.id = c.student_id
+           JOIN lecturers l ON l.id = c.changed_by
+          WHERE s.nim = ?`,
+      )
+      .all(CORRECTED);
+    expect(log).toEqual([
+      {
+        from_status: 'hadir',
+        to_status: 'sakit',
+        nidn: LECTURER,
+        changed_at: t.clock.now().toISOString(),
+        after_close: 1,
+      },
+    ]);
+    const list = await call(
+      'GET',
+      `lecturer/attendance-sessions/${session.id}/participants`,
+      lecturer,
+    );
+    const row = list.json().data.find((p: { nim: string }) => p.nim === CORRECTED);
+    expect(row.status.value).toBe('sakit');
+
+    const cases: [string, Method, string, string | undefined, object | undefined, number[]][] = [
+      [
+        'a student outside the class',
+        'POST',
+        `lecturer/attendance-sessions/${session.id}/participants/2311102069`,
+        lecturer,
+        { status: 'izin' },
+        [404],
+      ],
+      ['an unknown status', 'POST', path, lecturer, { status: 'telat' }, [422]],
+      [
+        'another lecturer lists',
+        'GET',
+        `lecturer/attendance-sessions/${session.id}/participants`,
+        other,
+        undefined,
+        [403, 404],
+      ],
+      ['another lecturer corrects', 'POST', path, other, { status: 'hadir' }, [403, 404]],
+      ['a student corrects', 'POST', path, student, { status: 'hadir' }, [403]],
+    ];
+    for (const [label, method, target, who, body, statuses] of cases) {
+      const res = await call(method, target, who, body);
+      expect({ label, status: res.statusCode, ok: statuses.includes(res.statusCode) }).toEqual({
+        label,
+        status: res.statusCode,
+        ok: true,
+      });
+      expect(res.json().data).toBeUndefined();
+    }
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM attendance_changes').get()).toEqual({
+      n: 1,
+    });
+  });
+});
+
+describe('the advisee list', () => {
+  async function advisees(token: string, query = '') {
+    const res = await call('GET', `advisees${query}`, token);
+    return { status: res.statusCode, body: res.json() };
+  }
+
+  it('answers every plan status with its count, the waiting ones first', async () => {
+    const { status, body } = await advisees(lecturer);
+    expect(status).toBe(200);
+    const list: Advisee[] = body.data;
+    const count = (value: string) => list.filter((a) => a.status.value === value).length;
+    for (const value of ['belum', 'draf', 'diajukan', 'ditolak', 'disetujui', 'cuti']) {
+      expect({ value, counted: body.meta.counts[value] }).toEqual({ value, counted: count(value) });
+      expect({ value, some: count(value) > 0 }).toEqual({ value, some: true });
+    }
+    expect(body.meta.waiting).toBe(count('diajukan'));
+    expect(body.meta.waiting).toBeGreaterThan(5);
+    expect(body.meta.total).toBe(list.length);
+    const waiting = list.slice(0, body.meta.waiting);
+    expect(waiting.every((a) => a.can_review && a.status.value === 'diajukan')).toBe(true);
+    expect(list.slice(body.meta.waiting).some((a) => a.can_review)).toBe(false);
+    const low = list.find((a) => a.nim === '2311102077');
+    expect(low?.gpa).toBeLessThan(2.75);
+    expect(list.find((a) => a.status.value === 'cuti')).toMatchObject({ credits: 0, courses: 0 });
+  });
+
+  it('filters by status but keeps the counts of all; refuses an unknown status', async () => {
+    const all = await advisees(lecturer);
+    const returned = await advisees(lecturer, '?status=ditolak');
+    expect(returned.body.data.map((a: Advisee) => a.status.value)).toEqual(
+      Array(all.body.meta.counts.ditolak).fill('ditolak'),
+    );
+    expect(returned.body.meta).toEqual(all.body.meta);
+    expect((await advisees(lecturer, '?status=lulus')).status).toBe(422);
+  });
+
+  it('shows another lecturer none of these advisees, and a student nothing', async () => {
+    const mine = new Set((await advisees(lecturer)).body.data.map((a: Advisee) => a.nim));
+    const theirs = (await advisees(other)).body.data.map((a: Advisee) => a.nim);
+    expect(theirs.filter((nim: string) => mine.has(nim))).toEqual([]);
+    expect((await advisees(student)).status).toBe(403);
+    expect((await call('GET', 'advisees')).statusCode).toBe(401);
+  });
+});
