@@ -29,6 +29,7 @@ import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
+import { registerOpenApi } from './openapi.js';
 import { registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
@@ -140,6 +141,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       typeof options.checkAnswers === 'object' ? options.checkAnswers.logFile : undefined,
     );
   }
+  // Before every route: the document collects them as they are added.
+  await registerOpenApi(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('config', config);

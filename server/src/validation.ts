@@ -2,7 +2,7 @@ import { Ajv } from 'ajv';
 import type { Options } from 'ajv';
 import formatsModule from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
-import { TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
+import { SHARED_KEYWORD, TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
 import type { FieldTexts, ObjectTexts, TextKeyword } from './schemas/common.js';
 import type { FieldErrors } from './http.js';
 
@@ -19,7 +19,7 @@ function newAjv(options: Options): Ajv {
     allErrors: true,
     useDefaults: true,
     // The OpenAPI keywords that can sit in a schema, and our texts.
-    keywords: [TEXTS_KEYWORD, TRIM_KEYWORD, 'example'],
+    keywords: [TEXTS_KEYWORD, TRIM_KEYWORD, SHARED_KEYWORD, 'example'],
     ...options,
   });
   addFormats(ajv);
