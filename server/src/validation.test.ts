@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './http.js';
+import { buildOpenApiDocument } from './openapiDocument.js';
 import { Envelope, TRIMMED, failures, texts } from './schemas/common.js';
 import { bearer, signIn, startTestApp } from './test/harness.js';
 import type { TestApp } from './test/harness.js';
@@ -48,9 +49,14 @@ afterAll(async () => {
 });
 
 function post(path: string, who: string | undefined, payload?: unknown) {
+  const invoice = t.app.db
+    .prepare<[string], { id: number }>(
+      'SELECT i.id FROM invoices i JOIN students s ON s.id = i.student_id WHERE s.nim = ? LIMIT 1',
+    )
+    .get(STUDENT);
   return t.app.inject({
     method: 'POST',
-    url: `/api/v1/${path}`,
+    url: `/api/v1/${path.replace('{invoice}', String(invoice?.id))}`,
     headers: {
       'content-type': 'application/json',
       ...(who === undefined ? {} : bearer(tokens[who] ?? '')),
@@ -68,6 +74,15 @@ const BAD_STATUS = 'Status presensi harus hadir, izin, sakit, atau alpa.';
 const UNKNOWN_FIELD =
   'Hanya nomor HP, email, alamat, kecamatan, dan kode pos yang dapat diajukan perubahannya.';
 const PARTICIPANT = 'lecturer/attendance-sessions/999999/participants/2311102905';
+// `{invoice}` stands for one of the student's invoices: a missing one is refused before its body.
+const VIRTUAL_ACCOUNT = 'invoices/{invoice}/virtual-account';
+const DISPENSATION = 'invoices/{invoice}/dispensation';
+const DISPENSATION_TYPE = 'Pilih jenis dispensasi: cicilan atau penundaan.';
+const REASON_REQUIRED = 'Alasan wajib diisi.';
+const NO_QUESTION = 'Tulis pertanyaan dulu.';
+const EVALUATION = 'evaluations/999999';
+const SCALE = 'Isi semua pertanyaan dengan nilai 1–5.';
+const CLASS_MISSING = 'Pilih kelas yang akan ditambahkan.';
 
 type Fields = Record<string, string[]>;
 
@@ -196,6 +211,70 @@ describe('bad bodies get the field texts of their form', () => {
       { nim: '2311102999', phone: true },
       UNKNOWN_FIELD,
     ],
+    ['virtual account: no bank', VIRTUAL_ACCOUNT, STUDENT, {}, { bank: ['Pilih bank dulu.'] }],
+    [
+      'virtual account: a list',
+      VIRTUAL_ACCOUNT,
+      STUDENT,
+      { bank: ['bni'] },
+      { bank: ['Pilih bank dulu.'] },
+    ],
+    [
+      'dispensation: nothing',
+      DISPENSATION,
+      STUDENT,
+      {},
+      { type: [DISPENSATION_TYPE], reason: [REASON_REQUIRED] },
+    ],
+    [
+      'dispensation: in form order',
+      DISPENSATION,
+      STUDENT,
+      { reason: ' ', installments: 9, type: 'lunas' },
+      {
+        type: [DISPENSATION_TYPE],
+        installments: ['Jumlah cicilan 2 sampai 4 kali.'],
+        reason: [REASON_REQUIRED],
+      },
+    ],
+    [
+      'chat: no question',
+      'agent/chat',
+      STUDENT,
+      { question: 'IPK saya?' },
+      { message: [NO_QUESTION] },
+    ],
+    ['chat: blank', 'agent/chat', STUDENT, { message: ' \n ' }, { message: [NO_QUESTION] }],
+    [
+      'chat: too long',
+      'agent/chat',
+      STUDENT,
+      { message: 'x'.repeat(501) },
+      { message: ['Pertanyaan maksimal 500 karakter.'] },
+    ],
+    ['evaluation: no scores', EVALUATION, STUDENT, { suggestion: 'Bagus' }, { scores: [SCALE] }],
+    [
+      'evaluation: a score out of the scale',
+      EVALUATION,
+      STUDENT,
+      { scores: { '1': 6 } },
+      { scores: [SCALE] },
+    ],
+    [
+      'evaluation: a suggestion that is no text',
+      EVALUATION,
+      STUDENT,
+      { scores: { '1': 4 }, suggestion: true },
+      { suggestion: ['Saran harus berupa teks.'] },
+    ],
+    ['plan: no class', 'study-plan/items', STUDENT, {}, { class_id: [CLASS_MISSING] }],
+    [
+      'plan: a class id that names nothing',
+      'study-plan/items',
+      STUDENT,
+      { class_id: 'IF701' },
+      { class_id: [CLASS_MISSING] },
+    ],
     ['leave: no body', 'leave-requests', STUDENT, undefined, { reason: [LEAVE_REQUIRED] }],
     ['leave: a list body', 'leave-requests', STUDENT, ['Sakit'], { reason: [LEAVE_REQUIRED] }],
     [
@@ -251,6 +330,20 @@ describe('bad bodies get the field texts of their form', () => {
       status: 422,
       body: { message, errors: { message, fields } },
     });
+  });
+
+  it('has a row for every route with a body', async () => {
+    const { document } = await buildOpenApiDocument();
+    const forms = Object.entries(document.paths as Record<string, Record<string, object>>)
+      .flatMap(([path, byMethod]) =>
+        Object.values(byMethod).some((op) => 'requestBody' in op) ? [path] : [],
+      )
+      .map((path) => path.replace('/api/v1/', ''));
+    const covered = (form: string) => {
+      const pattern = new RegExp(`^${form.replace(/\{[^}]+\}/g, '[^/]+')}$`);
+      return cases.some(([, path]) => pattern.test(path));
+    };
+    expect(forms.filter((form) => !covered(form))).toEqual([]);
   });
 
   it('checks who is asking before the body', async () => {
