@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pdfText } from '../server/src/test/pdfText';
-import { demoStudent, planStudents, signIn } from './support';
+import { demoStudent, expect, planStudents, signIn, test } from './support';
 
 /** The computed value of a colour token in the page's theme. */
 function tokenColor(page: Page, token: string): Promise<string> {
