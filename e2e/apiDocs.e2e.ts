@@ -17,7 +17,13 @@ test('the API reference renders under the security policy and tries a request he
   await expect(page.getByRole('heading', { name: /Diruza academic server/ })).toBeVisible();
   // The document's groups and operations, from this server.
   await expect(page.locator('.opblock-tag', { hasText: 'leave' })).toBeVisible();
-  await expect(page.locator('.opblock')).toHaveCount(43);
+  const served = await (await page.request.get('/api/v1/openapi.json')).json();
+  const operations = Object.values(served.paths as Record<string, object>).reduce(
+    (n: number, byMethod) => n + Object.keys(byMethod).length,
+    0,
+  );
+  expect(operations).toBeGreaterThan(30);
+  await expect(page.locator('.opblock')).toHaveCount(operations);
 
   // "Try it out" is on: the login's example body is the demo student's, and signs in here.
   const login = page.locator('.opblock', { hasText: '/api/v1/auth/login' });
