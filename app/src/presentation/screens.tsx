@@ -55,11 +55,17 @@ export const EvaluationPage = lazyScreen(() =>
 );
 
 // lecturer
+export const AdvisingPage = lazyScreen(() =>
+  import('./lecturer/pages/AdvisingPage').then((m) => m.AdvisingPage),
+);
 export const LecturerHomePage = lazyScreen(() =>
   import('./lecturer/pages/LecturerHomePage').then((m) => m.LecturerHomePage),
 );
 export const ParticipantsPage = lazyScreen(() =>
   import('./lecturer/pages/ParticipantsPage').then((m) => m.ParticipantsPage),
+);
+export const PlanReviewPage = lazyScreen(() =>
+  import('./lecturer/pages/PlanReviewPage').then((m) => m.PlanReviewPage),
 );
 export const SessionLivePage = lazyScreen(() =>
   import('./lecturer/pages/SessionLivePage').then((m) => m.SessionLivePage),

@@ -1,7 +1,12 @@
+import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { Advisee } from '../schemas/advising.js';
 import type { SemesterInfo } from './semester.js';
+import { bestAttempts, gpaOf, gradeFacts } from './results.js';
 import { studyTermOf } from './semester.js';
+import { notify } from './notifications.js';
+import { PLAN_STATUSES, studyPlanObject } from './studyPlan.js';
+import type { StudyPlan } from '../schemas/studyPlan.js';
 import { statusOf } from './status.js';
 
 /**
@@ -12,12 +17,10 @@ import { statusOf } from './status.js';
 /** The plan status of an advisee: the plan's own status, or "belum" (none yet), or "cuti". */
 export type AdviseeStatus = 'belum' | 'draf' | 'diajukan' | 'ditolak' | 'disetujui' | 'cuti';
 
+/** The plan's own statuses as the study plan shows them, and the two of an advisee without one. */
 export const ADVISEE_STATUSES: Record<AdviseeStatus, { label: string; tone: string }> = {
+  ...PLAN_STATUSES,
   belum: { label: 'Belum KRS', tone: 'neutral' },
-  draf: { label: 'Draf', tone: 'info' },
-  diajukan: { label: 'Menunggu', tone: 'warn' },
-  ditolak: { label: 'Dikembalikan', tone: 'danger' },
-  disetujui: { label: 'Disetujui', tone: 'ok' },
   cuti: { label: 'Cuti', tone: 'neutral' },
 };
 
@@ -42,21 +45,9 @@ interface AdviseeRow {
   courses: number | null;
 }
 
-/** Cumulative GPA of locked (final) grades, two decimals; null without any. */
+/** Cumulative GPA (IPK): the best final grade of each course taken, as on the transcript. */
 export function cumulativeGpa(db: Db, studentId: number): number | null {
-  const row = db
-    .prepare<[number], { points: number | null; credits: number | null }>(
-      `SELECT SUM(g.points * co.credits) AS points, SUM(co.credits) AS credits
-         FROM grades g
-         JOIN classes c ON c.id = g.class_id
-         JOIN courses co ON co.id = c.course_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL`,
-    )
-    .get(studentId);
-  if (row === undefined || row.credits === null || row.credits === 0 || row.points === null) {
-    return null;
-  }
-  return Math.round((row.points / row.credits) * 100) / 100;
+  return gpaOf(bestAttempts(gradeFacts(db, studentId)));
 }
 
 function adviseeStatusOf(row: AdviseeRow): AdviseeStatus {
@@ -134,4 +125,129 @@ export function adviseeCounts(advisees: AdviseeView[]): {
     total: advisees.length,
     counts,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The plan review
+
+/** Longest note of a decision. */
+export const DECISION_NOTE_MAX = 1000;
+
+interface AdviseeRecord {
+  id: number;
+  user_id: number;
+  name: string;
+}
+
+/** The advisor's own advisee; null for anybody else (who must look like nobody). */
+function ownAdvisee(db: Db, lecturerId: number, adviseeId: number): AdviseeRecord | null {
+  return (
+    db
+      .prepare<[number, number], AdviseeRecord>(
+        'SELECT id, user_id, name FROM students WHERE id = ? AND advisor_id = ?',
+      )
+      .get(adviseeId, lecturerId) ?? null
+  );
+}
+
+function currentPlanId(db: Db, studentId: number, semesterId: number | null): number | null {
+  if (semesterId === null) return null;
+  return (
+    db
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM study_plans WHERE student_id = ? AND semester_id = ?',
+      )
+      .get(studentId, semesterId)?.id ?? null
+  );
+}
+
+export type AdviseePlanOutcome =
+  { ok: true; plan: StudyPlan } | { ok: false; reason: 'not_advisee' | 'no_plan' };
+
+/** The running semester's plan of one of the advisor's advisees. */
+export function adviseePlan(
+  db: Db,
+  clock: Clock,
+  input: { lecturerId: number; adviseeId: number; semesterId: number | null },
+): AdviseePlanOutcome {
+  const advisee = ownAdvisee(db, input.lecturerId, input.adviseeId);
+  if (advisee === null) return { ok: false, reason: 'not_advisee' };
+  const planId = currentPlanId(db, advisee.id, input.semesterId);
+  const plan = planId === null ? null : studyPlanObject(db, planId, clock);
+  return plan === null ? { ok: false, reason: 'no_plan' } : { ok: true, plan };
+}
+
+export type DecisionOutcome =
+  | { ok: true; plan: StudyPlan; message: string }
+  | { ok: false; reason: 'not_advisee' | 'no_plan' | 'not_submitted' | 'note_required' };
+
+/**
+ * The advisor's decision on a submitted plan: "setuju" approves it, "tolak" sends it back to the
+ * student with the note (required then). Either writes the plan's history, with the note, and
+ * tells the student.
+ */
+export function decidePlan(
+  db: Db,
+  clock: Clock,
+  input: {
+    lecturerId: number;
+    adviseeId: number;
+    semesterId: number | null;
+    decision: 'setuju' | 'tolak';
+    note: string | null;
+  },
+): DecisionOutcome {
+  return db
+    .transaction((): DecisionOutcome => {
+      const advisee = ownAdvisee(db, input.lecturerId, input.adviseeId);
+      if (advisee === null) return { ok: false, reason: 'not_advisee' };
+      const planId = currentPlanId(db, advisee.id, input.semesterId);
+      const plan = planId === null ? null : studyPlanObject(db, planId, clock);
+      if (planId === null || plan === null) return { ok: false, reason: 'no_plan' };
+      if (plan.status.value !== 'diajukan') return { ok: false, reason: 'not_submitted' };
+      const approve = input.decision === 'setuju';
+      if (!approve && input.note === null) return { ok: false, reason: 'note_required' };
+
+      const lecturer = db
+        .prepare<[number], { user_id: number; name: string }>(
+          'SELECT user_id, name FROM lecturers WHERE id = ?',
+        )
+        .get(input.lecturerId);
+      if (lecturer === undefined) return { ok: false, reason: 'not_advisee' };
+      const now = clock.now().toISOString();
+      const status = approve ? 'disetujui' : 'ditolak';
+      db.prepare(
+        `UPDATE study_plans SET status = ?, note = ?, decided_at = ?, decided_by = ?, updated_at = ?
+          WHERE id = ?`,
+      ).run(status, input.note, now, input.lecturerId, now, planId);
+      db.prepare(
+        `INSERT INTO study_plan_events (plan_id, status, note, actor_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(planId, status, input.note, lecturer.user_id, now);
+      const by = lecturer.name.endsWith('.') ? lecturer.name : `${lecturer.name}.`;
+      notify(
+        db,
+        advisee.user_id,
+        approve
+          ? {
+              type: 'study_plan_decided',
+              title: 'KRS disetujui',
+              body: `KRS ${plan.semester.name} Anda telah disetujui oleh ${by}`,
+            }
+          : {
+              type: 'study_plan_decided',
+              title: 'KRS dikembalikan',
+              body: `KRS ${plan.semester.name} Anda dikembalikan oleh dosen wali dengan catatan: ${input.note ?? ''}`,
+            },
+        clock,
+      );
+      const decided = studyPlanObject(db, planId, clock);
+      if (decided === null) throw new Error('study plan vanished');
+      return {
+        ok: true,
+        plan: decided,
+        message: approve ? 'KRS disetujui.' : 'KRS dikembalikan dengan catatan.',
+      };
+    })
+    .immediate();
 }

@@ -211,3 +211,91 @@ describe('the advisee list', () => {
     expect((await call('GET', 'advisees')).statusCode).toBe(401);
   });
 });
+
+describe('the plan review', () => {
+  const WAITING = '2311102061';
+  const DRAFT = '2311102067';
+
+  async function adviseeId(nim: string): Promise<number> {
+    const res = await call('GET', 'advisees', lecturer);
+    const found = (res.json().data as Advisee[]).find((a) => a.nim === nim);
+    if (found === undefined) throw new Error(`no advisee ${nim}`);
+    return found.id;
+  }
+
+  const decide = (id: number, body: object, who = lecturer) =>
+    call('POST', `advisees/${id}/study-plan/decision`, who, body);
+
+  it('answers another advisor exactly as for an advisee that does not exist', async () => {
+    const id = await adviseeId(WAITING);
+    const mine = await call('GET', `advisees/${id}/study-plan`, lecturer);
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json().data.status.value).toBe('diajukan');
+    const cases: [string, Method, string, object | undefined][] = [
+      ['read', 'GET', 'study-plan', undefined],
+      ['decide', 'POST', 'study-plan/decision', { decision: 'setuju' }],
+    ];
+    for (const [label, method, tail, body] of cases) {
+      const theirs = await call(method, `advisees/${id}/${tail}`, other, body);
+      const missing = await call(method, `advisees/999999/${tail}`, other, body);
+      expect({ label, status: theirs.statusCode, body: theirs.body }).toEqual({
+        label,
+        status: 404,
+        body: missing.body,
+      });
+    }
+    expect((await call('GET', `advisees/${id}/study-plan`, student)).statusCode).toBe(403);
+  });
+
+  it('decides only a submitted plan, and a return needs a note', async () => {
+    const draft = await adviseeId(DRAFT);
+    expect((await decide(draft, { decision: 'setuju' })).statusCode).toBe(409);
+
+    const id = await adviseeId(WAITING);
+    for (const body of [{ decision: 'tolak' }, { decision: 'tolak', note: '   ' }]) {
+      const refused = await decide(id, body);
+      expect(refused.statusCode).toBe(422);
+      expect(Object.keys(refused.json().errors.fields)).toEqual(['note']);
+    }
+    expect((await decide(id, { decision: 'nanti' })).statusCode).toBe(422);
+    expect(
+      (await call('GET', `advisees/${id}/study-plan`, lecturer)).json().data.status.value,
+    ).toBe('diajukan');
+  });
+
+  it('returns a plan with the note, and approves it once submitted again', async () => {
+    const id = await adviseeId(WAITING);
+    const returned = await decide(id, { decision: 'tolak', note: '  Kurangi 1 MK.  ' });
+    expect(returned.statusCode).toBe(200);
+    expect(returned.json().message).toBe('KRS dikembalikan dengan catatan.');
+    expect(returned.json().data).toMatchObject({
+      status: { value: 'ditolak' },
+      advisor_note: 'Kurangi 1 MK.',
+    });
+    expect(returned.json().data.history.at(-1)).toMatchObject({
+      status: 'ditolak',
+      note: 'Kurangi 1 MK.',
+    });
+    expect((await decide(id, { decision: 'setuju' })).statusCode).toBe(409);
+
+    const token = await signIn(t.app, WAITING);
+    const inbox = await call('GET', 'notifications', token);
+    expect(inbox.json().data[0]).toMatchObject({ title: 'KRS dikembalikan' });
+    expect(inbox.json().data[0].body).toContain('Kurangi 1 MK.');
+    expect((await call('POST', 'study-plan/submit', token)).statusCode).toBe(200);
+
+    const approved = await decide(id, { decision: 'setuju' });
+    expect(approved.statusCode).toBe(200);
+    expect(approved.json().data).toMatchObject({ status: { value: 'disetujui' } });
+    expect(
+      approved
+        .json()
+        .data.history.map((h: { status: string }) => h.status)
+        .slice(-3),
+    ).toEqual(['ditolak', 'diajukan', 'disetujui']);
+    const after = await call('GET', 'notifications', token);
+    expect(after.json().data[0]).toMatchObject({ title: 'KRS disetujui' });
+    const list = (await call('GET', 'advisees', lecturer)).json();
+    expect(list.data.find((a: Advisee) => a.nim === WAITING).status.value).toBe('disetujui');
+  });
+});

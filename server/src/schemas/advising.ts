@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-import { Instant, Nullable, SemesterRef, StatusTriple, texts } from './common.js';
+import { IdParam, Instant, Nullable, SemesterRef, StatusTriple, TRIMMED, texts } from './common.js';
 
 export const ADVISEE_STATUS_VALUES = [
   'belum',
@@ -41,4 +41,28 @@ export const AdviseesMeta = Type.Object({
 
 export const AdviseesQuery = Type.Object({
   status: Type.Optional(AdviseeStatusValue),
+});
+
+export const ADVISEE_NOT_FOUND = 'Mahasiswa perwalian tidak ditemukan.';
+export const NOTE_MAX = 1000;
+
+export const AdviseeParams = Type.Object({
+  adviseeId: IdParam(ADVISEE_NOT_FOUND, 'The `id` of an advisee of the advisee list.'),
+});
+
+export const DecisionForm = Type.Object({
+  decision: Type.Union(
+    [Type.Literal('setuju'), Type.Literal('tolak')],
+    texts('Keputusan harus setuju atau tolak.'),
+  ),
+  note: Type.Optional(
+    Type.String({
+      ...TRIMMED,
+      maxLength: NOTE_MAX,
+      description: 'Required when the decision is "tolak".',
+      ...texts('Catatan harus berupa teks.', {
+        maxLength: `Catatan maksimal ${NOTE_MAX} karakter.`,
+      }),
+    }),
+  ),
 });

@@ -5,7 +5,8 @@ import {
   SessionParticipant,
   TeachingClass,
 } from '../models/responses/lecturer';
-import { ApiHelper, type ApiResponse } from './apiHelper';
+import { StudyPlan } from '../models/responses/studyPlan';
+import { ApiHelper, type ApiError, type ApiResponse } from './apiHelper';
 
 /** An id as exactly one path segment, so that no text of an answer can name another path. */
 const seg = encodeURIComponent;
@@ -66,5 +67,30 @@ export class LecturerRemoteDatasource {
     );
     if (!res.ok) return res;
     return ok(AdviseeList.fromResponse(res.value.data, res.value.meta));
+  }
+
+  /** An advisee's plan of the running semester; never from the device copy. */
+  async adviseePlan(adviseeId: string): Promise<Result<StudyPlan>> {
+    const res = await ApiHelper.get(`advisees/${seg(adviseeId)}/study-plan`);
+    if (!res.ok) return res;
+    return ok(StudyPlan.fromMap(res.value.data));
+  }
+
+  /**
+   * The advisor's decision: "setuju" or "tolak", with the note trimmed, and only when something
+   * is left of it.
+   */
+  async decide(
+    adviseeId: string,
+    approve: boolean,
+    note: string,
+  ): Promise<Result<StudyPlan, ApiError>> {
+    const trimmed = note.trim();
+    const res = await ApiHelper.submit(`advisees/${seg(adviseeId)}/study-plan/decision`, {
+      decision: approve ? 'setuju' : 'tolak',
+      ...(trimmed === '' ? {} : { note: trimmed }),
+    });
+    if (!res.ok) return res;
+    return ok(StudyPlan.fromMap(res.value.data));
   }
 }

@@ -6,6 +6,7 @@ import { Icon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
 import { InitialsAvatar } from '@/core/components/InitialsAvatar';
 import { SectionTitle } from '@/core/components/SectionTitle';
+import { pressableClass, startRipple } from '@/core/components/ripple';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { initialsOf } from '@/core/extensions/json';
@@ -21,7 +22,7 @@ import type { Advisee, LecturerHomeData, TeachingClass } from '@/data/models/res
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { NotificationsPage, SessionLivePage } from '../../screens';
+import { NotificationsPage, PlanReviewPage, SessionLivePage } from '../../screens';
 import { useSession } from '../../common/scopes';
 import { classOfSlot, slotAction, slotInfo, waitingAdvisees } from '../widgets/teachingSlot';
 import { LecturerRefreshOnTab, LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
@@ -237,15 +238,27 @@ const _TeachingSlot = function TeachingSlot({ slot, cls, now, onReturn }: SlotPr
   );
 };
 
-const _WaitingRow = function WaitingRow({ advisee }: { advisee: Advisee; onReturn: () => void }) {
+type WaitingProps = { advisee: Advisee; onReturn: () => void };
+
+const _WaitingRow = function WaitingRow({ advisee, onReturn }: WaitingProps) {
+  const open = async () => {
+    await push(() => <PlanReviewPage advisee={advisee} />);
+    onReturn();
+  };
   return (
-    <div className={styles.waitingRow} data-testid={`waiting-${advisee.nim}`}>
+    <button
+      type="button"
+      className={`${styles.waitingRow} ${pressableClass}`}
+      onClick={() => void open()}
+      onPointerDown={startRipple}
+      data-testid={`waiting-${advisee.nim}`}
+    >
       <InitialsAvatar initials={initialsOf(advisee.name)} size={38} />
       <span className={styles.waitingText}>
         <span className={styles.waitingName}>{advisee.name}</span>
         <span className={styles.muted}>{`${advisee.nim} · ${advisee.credits} SKS`}</span>
       </span>
       <Icon icon={chevronRightIcon} size={22} color={AppColors.cssVar('textMuted')} />
-    </div>
+    </button>
   );
 };

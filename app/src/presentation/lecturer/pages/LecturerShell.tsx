@@ -1,10 +1,10 @@
 import { groupsIcon } from '@/core/icons/groups';
 import { homeIcon } from '@/core/icons/home';
 import { menuBookIcon } from '@/core/icons/menuBook';
-import { LecturerHomePage, TeachingPage } from '../../screens';
+import { AdvisingPage, LecturerHomePage, TeachingPage } from '../../screens';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
-import { placeholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { profileTab } from '../../common/widgets/shellTabs';
 import { LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 
 export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
@@ -17,7 +17,12 @@ const tabs: readonly ShellTab[] = [
     testId: 'nav-mengajar',
     build: () => <TeachingPage />,
   },
-  placeholderTab('Perwalian', groupsIcon),
+  {
+    label: 'Perwalian',
+    icon: groupsIcon,
+    testId: 'nav-perwalian',
+    build: () => <AdvisingPage />,
+  },
   profileTab,
 ];
 
