@@ -54,9 +54,19 @@ function post(path: string, who: string | undefined, payload?: unknown) {
       'SELECT i.id FROM invoices i JOIN students s ON s.id = i.student_id WHERE s.nim = ? LIMIT 1',
     )
     .get(STUDENT);
+  // One of the lecturer's advisees: another one is refused before the body.
+  const advisee = t.app.db
+    .prepare<[string], { id: number }>(
+      `SELECT s.id FROM students s JOIN lecturers l ON l.id = s.advisor_id WHERE l.nidn = ?
+        ORDER BY s.id LIMIT 1`,
+    )
+    .get(LECTURER);
+  const url = path
+    .replace('{invoice}', String(invoice?.id))
+    .replace('{advisee}', String(advisee?.id));
   return t.app.inject({
     method: 'POST',
-    url: `/api/v1/${path.replace('{invoice}', String(invoice?.id))}`,
+    url: `/api/v1/${url}`,
     headers: {
       'content-type': 'application/json',
       ...(who === undefined ? {} : bearer(tokens[who] ?? '')),
@@ -83,6 +93,8 @@ const NO_QUESTION = 'Tulis pertanyaan dulu.';
 const EVALUATION = 'evaluations/999999';
 const SCALE = 'Isi semua pertanyaan dengan nilai 1–5.';
 const CLASS_MISSING = 'Pilih kelas yang akan ditambahkan.';
+const DECISION = 'advisees/{advisee}/study-plan/decision';
+const DECISION_TEXT = 'Keputusan harus setuju atau tolak.';
 
 type Fields = Record<string, string[]>;
 
@@ -274,6 +286,20 @@ describe('bad bodies get the field texts of their form', () => {
       STUDENT,
       { class_id: 'IF701' },
       { class_id: [CLASS_MISSING] },
+    ],
+    [
+      'decision: none',
+      DECISION,
+      LECTURER,
+      { note: 'Tambah mata kuliah pilihan.' },
+      { decision: [DECISION_TEXT] },
+    ],
+    [
+      'decision: another word',
+      DECISION,
+      LECTURER,
+      { decision: 'terima' },
+      { decision: [DECISION_TEXT] },
     ],
     ['leave: no body', 'leave-requests', STUDENT, undefined, { reason: [LEAVE_REQUIRED] }],
     ['leave: a list body', 'leave-requests', STUDENT, ['Sakit'], { reason: [LEAVE_REQUIRED] }],
