@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { applyThemeMode } from '@/core/constants/theme';
+import { preloadWhenIdle } from '@/core/navigation/lazyScreen';
 import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
 import { ApiHelper } from '@/data/datasources/apiHelper';
 import { AuthLocalDatasource } from '@/data/datasources/authLocalDatasource';
@@ -77,6 +78,11 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
   const view = useSyncExternalStore(session.subscribe, () => viewOf(session.state));
   // Each new login screen starts fresh (its own bloc, the message of the state that made it).
   const [loginKey, setLoginKey] = useState(0);
+
+  // On the login screen the shells load while the phone is idle, so signing in does not wait.
+  useEffect(() => {
+    if (view === 'login') return preloadWhenIdle([StudentShell, LecturerShell]);
+  }, [view]);
 
   useEffect(() => {
     let previous = kindOf(session.state);

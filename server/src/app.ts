@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { installAnswerCheck } from './answerCheck.js';
 import { createClock, loadConfig } from './config.js';
@@ -91,6 +91,25 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   }
 }
 
+/**
+ * One log line per request instead of two: written when it is answered, with what was asked,
+ * the status and how long it took.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 /** Builds the server: the API under /api/v1 and, when it has been built, the app at /. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const base = loadConfig(
@@ -117,6 +136,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
           },
         }
       : false,
+    logController: new OneLinePerRequest(),
     // Bodies of this API are small forms.
     bodyLimit: 256 * 1024,
     // Clients that never finish their request (a slow body, headers that never end, an idle

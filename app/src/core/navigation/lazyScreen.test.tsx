@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen, usePrefetchScreens } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle, usePrefetchScreens } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <p data-testid="greeting">Halo, {name}</p>;
@@ -67,9 +67,28 @@ describe('usePrefetchScreens', () => {
       return null;
     }
     render(<Shell />);
-    await waitFor(() => expect(loads).toBe(1));
+    // One screen per idle period, after the ones the tests above declared.
+    await waitFor(() => expect(loads).toBe(1), { timeout: 10_000 });
     render(<Lazy name="Varo" />);
     expect(screen.getByTestId('greeting').textContent).toBe('Halo, Varo');
+    expect(loads).toBe(1);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  it('loads the given screens once the browser is idle, unless cancelled before', async () => {
+    let loads = 0;
+    const load = () => {
+      loads += 1;
+      return Promise.resolve(Greeting);
+    };
+    const cancelled = lazyScreen(load);
+    preloadWhenIdle([cancelled])();
+    const wanted = lazyScreen(load);
+    preloadWhenIdle([wanted]);
+    expect(loads).toBe(0);
+    await waitFor(() => expect(loads).toBe(1), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loads).toBe(1);
   });
 });

@@ -120,6 +120,18 @@ function whenIdle(run: () => void, timeout: number): () => void {
 }
 
 /**
+ * Loads the given screens while the browser is idle (the role shells, from the login screen, so
+ * that signing in does not wait for them).
+ */
+export function preloadWhenIdle(
+  screens: ReadonlyArray<{ preload: () => Promise<void> }>,
+): () => void {
+  return whenIdle(() => {
+    for (const screen of screens) void screen.preload().catch(() => undefined);
+  }, 1000);
+}
+
+/**
  * Loads every declared screen, one per idle period, while the calling component is mounted
  * (the role shells, i.e. after sign-in). A failed load is left for the screen's first showing.
  */

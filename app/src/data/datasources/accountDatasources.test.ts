@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureStore } from '@/core/services/secureStore';
 import { JsonServer } from '@/test/jsonServer';
 import { AcademicRemoteDatasource } from './academicRemoteDatasource';
 import { ApiHelper } from './apiHelper';
@@ -117,5 +118,25 @@ describe('AcademicRemoteDatasource.outcomes', () => {
       72.5, 80,
     ]);
     expect(ApiHelper.offlineSince.value).toBeInstanceOf(Date);
+  });
+});
+
+describe('AuthRemoteDatasource.restore', () => {
+  const ds = new AuthRemoteDatasource();
+  const local = new AuthLocalDatasource();
+
+  it('restores a session only with both the token and the user, and opens no encrypted store without a user', async () => {
+    const read = vi.spyOn(SecureStore, 'read');
+    expect(await ds.restore()).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+
+    await local.saveToken('tok');
+    expect(await ds.restore()).toBeNull();
+    await local.saveUser({ id: 7, name: 'Varo Zirezure', role: 'student' });
+    expect((await ds.restore())?.name).toBe('Varo Zirezure');
+    await local.clearAll();
+    await local.saveUser({ id: 7, name: 'Varo Zirezure', role: 'student' });
+    expect(await ds.restore()).toBeNull();
+    read.mockRestore();
   });
 });

@@ -10,6 +10,10 @@ export class AuthRemoteDatasource {
 
   /** The stored session, without the network: a token and a readable user record. */
   async restore(): Promise<AppUser | null> {
+    // The stored user first: without it there is no session, and a first start need not open
+    // the encrypted store at all (which shows the login sooner).
+    const user = await this.local.getUser();
+    if (!user) return null;
     let token: string | null;
     try {
       token = await this.local.getToken();
@@ -18,9 +22,7 @@ export class AuthRemoteDatasource {
       // refused) holds no usable session: the login screen rather than an endless splash.
       return null;
     }
-    if (!token) return null;
-    const user = await this.local.getUser();
-    return user ? AppUser.fromMap(user) : null;
+    return token ? AppUser.fromMap(user) : null;
   }
 
   /** The fresh user record; it is stored before it is returned. */
