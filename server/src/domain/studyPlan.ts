@@ -2,7 +2,8 @@ import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import { semesterRowId } from '../db/semesters.js';
 import { isSemesterInvoicePaid } from './billing.js';
-import { pointsOf } from './grades.js';
+import { creditLimitForGpa, pointsOf } from './grades.js';
+import { gpaOf, gradeFacts } from './results.js';
 import { currentSemester, studyTermOf } from './semester.js';
 import { STUDENT_STATUSES, statusOf } from './status.js';
 import { dayName, today } from './time.js';
@@ -40,18 +41,9 @@ const HISTORY_ACTIONS: Record<string, string> = {
 /** Credits a student may take in the first semester, before there is any IPS. */
 export const FIRST_SEMESTER_CREDIT_LIMIT = 20;
 
-/** The credit limit by the IPS of the previous semester, highest band first. */
-export const CREDIT_LIMITS: readonly { minGpa: number; credits: number }[] = [
-  { minGpa: 3.0, credits: 24 },
-  { minGpa: 2.5, credits: 21 },
-  { minGpa: 2.0, credits: 18 },
-  { minGpa: 0, credits: 15 },
-];
-
-/** The credit limit for an IPS rounded to two decimals; none (a new student) gives 20. */
+/** The credit limit for the previous IPS (the grading's table); none (a new student) gives 20. */
 export function creditLimitFor(previousGpa: number | null): number {
-  if (previousGpa === null) return FIRST_SEMESTER_CREDIT_LIMIT;
-  return CREDIT_LIMITS.find((band) => previousGpa >= band.minGpa)?.credits ?? 15;
+  return previousGpa === null ? FIRST_SEMESTER_CREDIT_LIMIT : creditLimitForGpa(previousGpa);
 }
 
 const MONTHS = [
@@ -258,19 +250,9 @@ function seatsTaken(db: Db, semesterId: number): Map<number, number> {
  * grades, so the IPS of the semester before it counts.
  */
 export function previousSemesterGpa(db: Db, studentId: number, beforeCode: string): number | null {
-  const row = db
-    .prepare<[number, string], { weighted: number; credits: number }>(
-      `SELECT SUM(g.points * co.credits) AS weighted, SUM(co.credits) AS credits
-         FROM grades g
-         JOIN classes c ON c.id = g.class_id
-         JOIN courses co ON co.id = c.course_id
-         JOIN semesters se ON se.id = c.semester_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL AND se.code < ?
-        GROUP BY se.id ORDER BY se.code DESC LIMIT 1`,
-    )
-    .get(studentId, beforeCode);
-  if (row === undefined || row.credits <= 0) return null;
-  return Math.round((row.weighted / row.credits) * 100) / 100;
+  const earlier = gradeFacts(db, studentId).filter((f) => f.semesterCode < beforeCode);
+  const last = earlier.at(-1)?.semesterCode;
+  return last === undefined ? null : gpaOf(earlier.filter((f) => f.semesterCode === last));
 }
 
 interface PrerequisiteRow {
@@ -282,17 +264,10 @@ interface PrerequisiteRow {
 
 /** Unmet prerequisites per course, worded for the student, from the student's published grades. */
 function unmetPrerequisites(db: Db, studentId: number): Map<number, PrerequisiteRow[]> {
-  const best = new Map(
-    db
-      .prepare<[number], { course_id: number; best: number }>(
-        `SELECT c.course_id, MAX(g.points) AS best FROM grades g
-           JOIN classes c ON c.id = g.class_id
-          WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL
-          GROUP BY c.course_id`,
-      )
-      .all(studentId)
-      .map((r) => [r.course_id, r.best]),
-  );
+  const best = new Map<number, number>();
+  for (const f of gradeFacts(db, studentId)) {
+    best.set(f.courseId, Math.max(best.get(f.courseId) ?? 0, f.points));
+  }
   const unmet = new Map<number, PrerequisiteRow[]>();
   const rows = db
     .prepare<[], PrerequisiteRow>(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStudyPlanCases } from '../db/seed/studyPlans.js';
-import { CREDIT_LIMITS, creditLimitFor } from '../domain/studyPlan.js';
+import { creditLimitFor } from '../domain/studyPlan.js';
 import type {
   ClassOffering as ClassOfferingObject,
   StudyPlan as StudyPlanObject,
@@ -67,14 +67,14 @@ const remove = (token: string, code: string, section = 'A') =>
   api(token, 'DELETE', `study-plan/items/${classId(code, section)}`);
 const submit = (token: string) => api(token, 'POST', 'study-plan/submit');
 
-/** Sets every published grade of the student's previous semester (20252) to these points. */
-function setPreviousPoints(nim: string, points: number): void {
+/** Sets every grade of the student's previous semester (20252) to this letter. */
+function setPreviousLetter(nim: string, letter: string): void {
   t.app.db
     .prepare(
-      `UPDATE grades SET points = ? WHERE student_id = ? AND class_id IN
+      `UPDATE grades SET letter = ? WHERE student_id = ? AND class_id IN
          (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
     )
-    .run(points, studentId(nim));
+    .run(letter, studentId(nim));
 }
 
 describe('the credit limit', () => {
@@ -94,10 +94,10 @@ describe('the credit limit', () => {
 
   it('follows the IPS of the last semester with published grades', async () => {
     const token = await signIn(t.app, '2311102912');
-    setPreviousPoints('2311102912', 2.5);
+    setPreviousLetter('2311102912', 'BC');
     expect(await plan(token)).toMatchObject({ previous_gpa: 2.5, credit_limit: 21 });
-    setPreviousPoints('2311102912', 1.5);
-    expect(await plan(token)).toMatchObject({ previous_gpa: 1.5, credit_limit: 15 });
+    setPreviousLetter('2311102912', 'D');
+    expect(await plan(token)).toMatchObject({ previous_gpa: 1, credit_limit: 15 });
     // Unpublished grades do not count: the semester before is the one that counts then.
     t.app.db
       .prepare(
@@ -106,10 +106,8 @@ describe('the credit limit', () => {
       )
       .run(studentId('2311102912'));
     const earlier = await plan(token);
-    expect(earlier.previous_gpa).not.toBe(1.5);
-    expect(earlier.credit_limit).toBe(
-      CREDIT_LIMITS.find((b) => (earlier.previous_gpa ?? 0) >= b.minGpa)?.credits,
-    );
+    expect(earlier.previous_gpa).toBeGreaterThan(1);
+    expect(earlier.credit_limit).toBe(creditLimitFor(earlier.previous_gpa));
   });
 });
 
@@ -184,6 +182,25 @@ describe('the gate', () => {
       }),
     });
     expect((await submit(token)).status).toBe(409);
+  });
+
+  it('is closed for a student on academic leave, and a student without grades gets 20 SKS', async () => {
+    const onLeave = t.app.db
+      .prepare<[], { nim: string }>("SELECT nim FROM students WHERE status = 'cuti' LIMIT 1")
+      .get();
+    const data = await plan(await signIn(t.app, onLeave?.nim ?? ''));
+    expect(data.gate).toMatchObject({
+      open: false,
+      invoice_unpaid: false,
+      reason: 'Anda sedang cuti akademik pada semester Ganjil 2026/2027.',
+    });
+    t.app.db
+      .prepare('UPDATE grades SET locked = 0 WHERE student_id = ?')
+      .run(studentId('2311102049'));
+    expect(await plan(await signIn(t.app, '2311102049'))).toMatchObject({
+      previous_gpa: null,
+      credit_limit: 20,
+    });
   });
 
   it('opens only inside the KRS period, and outside it the invoice is not the reason', async () => {
