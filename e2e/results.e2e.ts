@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { pdfText } from '../server/src/test/pdfText';
-import { apiUrl, demoPassword, demoStudent, edomStudents, signIn } from './support';
+import { apiUrl, demoPassword, demoStudent, edomStudents, expect, signIn, test } from './support';
 
 const student = edomStudents[0] ?? '';
 
@@ -16,7 +16,10 @@ async function expectPdf(request: APIRequestContext, url: string, nim: string, t
   expect(text).toContain(title);
 }
 
-/** Presses a download button and answers the URL of the tab it opens. */
+/**
+ * Presses a download button and answers the URL of the tab it opens (a page of the test's
+ * context, so the policy check covers the PDF tab too).
+ */
 async function openedUrl(page: Page, testId: string): Promise<string> {
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(testId).click()]);
   const url =
