@@ -163,12 +163,25 @@ test('the lecturer’s current QR checks the student in and the recap shows it',
   await browser.close();
 });
 
-test('a refused camera permission shows how to allow it', async ({ csp }) => {
+test('a refused camera shows how to allow it, and "Coba lagi" then starts the scan', async ({
+  csp,
+}) => {
   const { browser, page } = await scanScreen(null, csp);
   await expect(page.getByTestId('camera-error')).toHaveText(
     'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.',
   );
   await expect(page.getByTestId('scan-result')).toBeVisible();
+
+  // The user allows the camera in the phone's settings, then asks again: the scan starts.
+  await page.context().grantPermissions(['camera']);
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(page.getByTestId('camera-error')).toHaveCount(0);
+  await expect(page.getByTestId('scan-preview')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.getByTestId('scan-preview').evaluate((v: HTMLVideoElement) => v.readyState >= 2),
+    )
+    .toBe(true);
   await browser.close();
 });
 

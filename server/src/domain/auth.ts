@@ -302,7 +302,6 @@ interface LecturerRow {
   phone: string | null;
   program_id: number;
   program_name: string;
-  advisees: number;
 }
 
 /** The user object of a user id; null when the user has no student or lecturer record. */
@@ -356,8 +355,7 @@ export function userObject(db: Db, userId: number): User | null {
   const l = db
     .prepare<[number], LecturerRow>(
       `SELECT l.id, l.nidn, l.name, l.email, l.phone,
-              p.id AS program_id, p.name AS program_name,
-              (SELECT COUNT(*) FROM students s WHERE s.advisor_id = l.id) AS advisees
+              p.id AS program_id, p.name AS program_name
          FROM lecturers l
          JOIN study_programs p ON p.id = l.homebase_program_id
         WHERE l.user_id = ?`,
@@ -370,7 +368,9 @@ export function userObject(db: Db, userId: number): User | null {
     name: l.name,
     email: l.email ?? '',
     mode: 'dosen',
-    roles: l.advisees > 0 ? ['dosen', 'dosen_wali'] : ['dosen'],
+    // Role codes are the institution's roles; advising students is a relation (the advisees),
+    // not a role of its own.
+    roles: ['dosen'],
     lecturer: {
       nidn: l.nidn,
       name: l.name,

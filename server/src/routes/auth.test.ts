@@ -58,13 +58,14 @@ describe('login and the user object', () => {
     expect(again.json().data).toEqual(user);
   });
 
-  it('signs the demo lecturer in as an advising lecturer', async () => {
+  it('signs the demo lecturer in with the role codes of the institution only', async () => {
     const token = await signIn(t.app, '0412058901');
     const user = (await me(token)).json().data;
     expect(user).toMatchObject({
       name: 'Dr. Zoru Zazodaz, M.Kom.',
       mode: 'dosen',
-      roles: ['dosen', 'dosen_wali'],
+      // An advisor, yet advising is no role code of its own.
+      roles: ['dosen'],
       lecturer: {
         nidn: '0412058901',
         name: 'Dr. Zoru Zazodaz, M.Kom.',

@@ -205,6 +205,8 @@ export function PullToRefresh({
       <div
         ref={scrollRef}
         className={className ? `${styles.scroller} ${className}` : styles.scroller}
+        // A keyboard reaches the scrolling area, and scrolls it with the arrow keys.
+        tabIndex={0}
       >
         {children}
       </div>

@@ -27,6 +27,11 @@ export type ScaffoldProps = {
   background?: string;
   bodyClassName?: string;
   bodyRef?: Ref<HTMLDivElement>;
+  /**
+   * Whether the body is the screen's `main` landmark (default true). A shell turns it off: the
+   * screen of its tab has its own.
+   */
+  landmark?: boolean;
   testId?: string;
 };
 
@@ -45,9 +50,11 @@ export function Scaffold({
   background,
   bodyClassName,
   bodyRef,
+  landmark = true,
   testId,
 }: ScaffoldProps) {
   useToastInset(bottomBar ? bottomBarHeight : 0);
+  const Body = landmark ? 'main' : 'div';
   const bodyClasses = [
     styles.body,
     scroll ? styles.scroll : '',
@@ -63,9 +70,13 @@ export function Scaffold({
     >
       {appBar}
       <div className={styles.middle}>
-        <main ref={bodyRef} className={bodyClasses.filter(Boolean).join(' ')}>
+        <Body
+          ref={bodyRef}
+          className={bodyClasses.filter(Boolean).join(' ')}
+          tabIndex={scroll ? 0 : undefined}
+        >
           {children}
-        </main>
+        </Body>
         {fab && <div className={styles.fab}>{fab}</div>}
       </div>
       {bottomBar}

@@ -1,3 +1,4 @@
+import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { startRipple } from './ripple';
 import styles from './TabBar.module.css';
 
@@ -9,16 +10,66 @@ export type TabBarProps = {
   onSelect: (index: number) => void;
   /** Tabs as wide as their labels, scrolling sideways (else equal widths). */
   scrollable?: boolean;
+  /**
+   * The id of the `TabPanel` that shows the selected tab's content (`useTabIds`), so that each
+   * tab names the panel it controls.
+   */
+  panelId?: string;
+  /** The prefix of the tabs' own ids (`useTabIds`). */
+  idPrefix?: string;
   testId?: string;
 };
 
-/** A row of tabs with the 3-px `primary` underline under the selected one. */
-export function TabBar({ tabs, selected, onSelect, scrollable = false, testId }: TabBarProps) {
+/** The ids that tie a `TabBar` to its `TabPanel`. */
+export function useTabIds(): { idPrefix: string; panelId: string } {
+  const id = useId();
+  return { idPrefix: `${id}tab`, panelId: `${id}panel` };
+}
+
+function tabId(prefix: string, index: number): string {
+  return `${prefix}-${index}`;
+}
+
+/**
+ * A row of tabs with the 3-px `primary` underline under the selected one. It follows the tabs
+ * pattern of screen readers and keyboards: one tab stop, the arrow keys (and Home, End) move
+ * between tabs and select them.
+ */
+export function TabBar({
+  tabs,
+  selected,
+  onSelect,
+  scrollable = false,
+  panelId,
+  idPrefix,
+  testId,
+}: TabBarProps) {
+  const ownId = useId();
+  const prefix = idPrefix ?? `${ownId}tab`;
+  const bar = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = tabs.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: selected >= last ? 0 : selected + 1,
+      ArrowLeft: selected <= 0 ? last : selected - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined || last < 0) return;
+    event.preventDefault();
+    onSelect(next);
+    bar.current?.ownerDocument.getElementById(tabId(prefix, next))?.focus();
+  };
+
   return (
     <div
+      ref={bar}
       className={scrollable ? `${styles.bar} ${styles.scrollable}` : styles.bar}
       role="tablist"
       data-testid={testId}
+      onKeyDown={onKeyDown}
     >
       {tabs.map((tab, index) => {
         const label = typeof tab === 'string' ? tab : tab.label;
@@ -26,9 +77,12 @@ export function TabBar({ tabs, selected, onSelect, scrollable = false, testId }:
         return (
           <button
             key={`${index}-${label}`}
+            id={tabId(prefix, index)}
             type="button"
             role="tab"
             aria-selected={isSelected}
+            aria-controls={panelId}
+            tabIndex={isSelected ? 0 : -1}
             className={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             data-testid={typeof tab === 'string' ? undefined : tab.testId}
             onClick={() => onSelect(index)}
@@ -39,6 +93,25 @@ export function TabBar({ tabs, selected, onSelect, scrollable = false, testId }:
           </button>
         );
       })}
+    </div>
+  );
+}
+
+export type TabPanelProps = {
+  /** From `useTabIds`, as given to the `TabBar`. */
+  id: string;
+  idPrefix: string;
+  /** The selected tab, which names the panel. */
+  selected: number;
+  className?: string;
+  children: ReactNode;
+};
+
+/** The content of the selected tab of a `TabBar`. */
+export function TabPanel({ id, idPrefix, selected, className, children }: TabPanelProps) {
+  return (
+    <div id={id} role="tabpanel" aria-labelledby={tabId(idPrefix, selected)} className={className}>
+      {children}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { StatusChip } from './StatusChip';
+import { TabBar, TabPanel, useTabIds } from './TabBar';
 import { checklistIcon } from '@/core/icons/checklist';
 import { lockIcon } from '@/core/icons/lock';
 import { notificationsIcon } from '@/core/icons/notifications';
@@ -152,5 +153,56 @@ describe('useFocusFirstError', () => {
     send.focus();
     fireEvent.click(send);
     expect(document.activeElement).toBe(screen.getByLabelText('Password'));
+  });
+});
+
+describe('TabBar', () => {
+  function Tabs() {
+    const [tab, setTab] = useState(0);
+    const ids = useTabIds();
+    return (
+      <>
+        <TabBar
+          tabs={['Harian', 'Mingguan', 'Semester']}
+          selected={tab}
+          onSelect={setTab}
+          {...ids}
+        />
+        <TabPanel id={ids.panelId} idPrefix={ids.idPrefix} selected={tab}>
+          {`isi ${tab}`}
+        </TabPanel>
+      </>
+    );
+  }
+
+  it('has one tab stop, moves and selects with the arrow keys, Home and End, and names its panel', () => {
+    render(<Tabs />);
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    expect(screen.getByRole('tabpanel', { name: 'Harian' }).textContent).toBe('isi 0');
+    expect(tab('Harian').getAttribute('aria-controls')).toBe(screen.getByRole('tabpanel').id);
+
+    tab('Harian').focus();
+    const keys: [key: string, selected: string][] = [
+      ['ArrowRight', 'Mingguan'],
+      ['ArrowRight', 'Semester'],
+      ['ArrowRight', 'Harian'],
+      ['ArrowLeft', 'Semester'],
+      ['Home', 'Harian'],
+      ['End', 'Semester'],
+    ];
+    for (const [key, selected] of keys) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect({
+        key,
+        focused: document.activeElement,
+        selected: tab(selected).ariaSelected,
+      }).toEqual({
+        key,
+        focused: tab(selected),
+        selected: 'true',
+      });
+    }
+    expect(screen.getByRole('tabpanel', { name: 'Semester' }).textContent).toBe('isi 2');
   });
 });

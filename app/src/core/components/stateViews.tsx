@@ -31,7 +31,7 @@ export function _IconBubble({
  */
 export function _CenteredScroll({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div className={styles.scroll} data-testid={testId}>
+    <div className={styles.scroll} data-testid={testId} tabIndex={0}>
       <div className={styles.content}>{children}</div>
     </div>
   );

@@ -2,15 +2,19 @@
  * The one colour table of the app: every colour of every screen is one of these tokens, in a
  * light and a dark variant. The CSS custom properties (`--c-<token>`) are generated from it
  * (see `themeCss.ts`), so components reference colours only through `AppColors.cssVar`.
+ *
+ * Three values are a little darker or lighter than the brand book's, to reach 4.5:1 for text:
+ * light `textMuted` (on the unread, selected and neutral fills), dark `primarySoft` (under
+ * `primary` labels) and dark `info` (on `infoSoft`).
  */
 const table = {
   background: ['#F8FAFC', '#0B1120'],
   surface: ['#FFFFFF', '#111827'],
   border: ['#E2E8F0', '#1F2937'],
   text: ['#0F172A', '#F1F5F9'],
-  textMuted: ['#64748B', '#94A3B8'],
+  textMuted: ['#5C6A7F', '#94A3B8'],
   primary: ['#1E3A8A', '#60A5FA'],
-  primarySoft: ['#DBEAFE', '#1E3A8A'],
+  primarySoft: ['#DBEAFE', '#1B337C'],
   onPrimary: ['#FFFFFF', '#0B1120'],
   accent: ['#CA8A04', '#FACC15'],
   accentSoft: ['#FEF9C3', '#1F2937'],
@@ -23,7 +27,7 @@ const table = {
   warningSoft: ['#FEF3C7', '#451A03'],
   danger: ['#B91C1C', '#F87171'],
   dangerSoft: ['#FEE2E2', '#450A0A'],
-  info: ['#0369A1', '#38BDF8'],
+  info: ['#0369A1', '#3DBFF8'],
   infoSoft: ['#E0F2FE', '#0C4A6E'],
   neutralSoft: ['#F1F5F9', '#1F2937'],
 } as const satisfies Record<string, readonly [string, string]>;

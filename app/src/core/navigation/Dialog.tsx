@@ -16,7 +16,11 @@ export function Dialog({ title, children, actions, testId }: DialogProps) {
   return (
     <div className={styles.panel} data-testid={testId}>
       {title !== undefined && <h2 className={styles.title}>{title}</h2>}
-      {children !== undefined && <div className={styles.content}>{children}</div>}
+      {children !== undefined && (
+        <div className={styles.content} tabIndex={0}>
+          {children}
+        </div>
+      )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </div>
   );

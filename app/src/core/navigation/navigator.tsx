@@ -367,16 +367,17 @@ export function useRouteActive(): () => boolean {
 /**
  * While `guard` is given, a Back that would close this component's entry (the gesture, the
  * back arrow, Escape) asks it first and closes the entry only when it answers true. `pop` and
- * a change of session close the entry without asking.
+ * a change of session close the entry without asking. Registered in a layout effect, so that a
+ * Back right after a keystroke already finds it.
  */
 export function useBackGuard(guard: BackGuard | null): void {
   const { id } = useContext(RouteContext);
   const latest = useRef<BackGuard | null>(guard);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = guard;
   });
   const on = guard !== null;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!on || id === ROOT_ID) return;
     const holder = { current: () => latest.current?.() ?? true };
     guards.set(id, holder);
@@ -392,11 +393,11 @@ export function useBackGuard(guard: BackGuard | null): void {
  */
 export function useRootBack(onBack: (() => void) | null): void {
   const latest = useRef(onBack);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onBack;
   });
   const on = onBack !== null;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!on) return;
     const holder = { current: () => latest.current?.() };
     rootBack = holder;
@@ -720,6 +721,8 @@ function SheetPanel({
       <div
         ref={body}
         className={padded ? `${styles.sheetBody} ${styles.padded}` : styles.sheetBody}
+        // A keyboard reaches the scrolling content, and scrolls it with the arrow keys.
+        tabIndex={0}
       >
         {children}
       </div>

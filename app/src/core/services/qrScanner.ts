@@ -248,7 +248,12 @@ export const cameraQrScanner: QrScanner = {
     const look = async () => {
       if (stopped || decoder === null) return;
       if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-        const texts = await decoder.decode(video);
+        let texts: (string | null)[] = [];
+        try {
+          texts = await decoder.decode(video);
+        } catch {
+          // A frame that fails to decode is skipped; only the camera failing ends the scan.
+        }
         if (stopped) return;
         report(texts);
       }
@@ -267,6 +272,8 @@ export const cameraQrScanner: QrScanner = {
       }
       stream = s;
       const track = s.getVideoTracks()[0];
+      // The camera going away (unplugged, taken by another app) ends the scan.
+      track?.addEventListener('ended', () => fail(new QrScannerError('NotReadableError')));
       const capabilities = track?.getCapabilities?.() ?? {};
       torchSupported = 'torch' in capabilities && capabilities.torch === true;
       video.muted = true;

@@ -121,6 +121,37 @@ describe('AcademicRemoteDatasource.outcomes', () => {
   });
 });
 
+describe('AuthRemoteDatasource.me', () => {
+  const local = new AuthLocalDatasource();
+  const ds = new AuthRemoteDatasource();
+
+  it.each([
+    ['the same session', async () => {}, 'Varo Baru'],
+    ['a logout meanwhile', () => local.clearAll(), null],
+    [
+      'another sign-in meanwhile',
+      async () => {
+        await local.saveToken('token-lain');
+        await local.saveUser({ name: 'Lain' });
+      },
+      'Lain',
+    ],
+  ] as const)(
+    'after %s, stores the answered user only for its own session',
+    async (_, meanwhile, stored) => {
+      await local.saveToken('token-varo');
+      await local.saveUser({ name: 'Varo' });
+      server.answers.set('GET auth/me', { body: { data: { name: 'Varo Baru' } }, delayMs: 60 });
+      const answer = ds.me();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await meanwhile();
+      const res = await answer;
+      expect(res.ok && res.value.name).toBe('Varo Baru');
+      expect((await local.getUser())?.name ?? null).toBe(stored);
+    },
+  );
+});
+
 describe('AuthRemoteDatasource.restore', () => {
   const ds = new AuthRemoteDatasource();
   const local = new AuthLocalDatasource();

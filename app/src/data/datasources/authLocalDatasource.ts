@@ -62,6 +62,11 @@ export class AuthLocalDatasource {
     return Preferences.getBool(DARK_MODE) ?? false;
   }
 
+  /** The user's own choice of dark mode; null while they have never chosen. */
+  async darkModeChoice(): Promise<boolean | null> {
+    return Preferences.getBool(DARK_MODE);
+  }
+
   async saveDarkMode(dark: boolean): Promise<void> {
     Preferences.setBool(DARK_MODE, dark);
   }

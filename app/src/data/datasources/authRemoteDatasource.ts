@@ -27,10 +27,15 @@ export class AuthRemoteDatasource {
 
   /** The fresh user record; it is stored before it is returned. */
   async me(): Promise<Result<AppUser>> {
+    const token = await this.local.getToken();
     const res = await ApiHelper.get('auth/me');
     if (!res.ok) return res;
     const user = asMap(res.value.data);
-    await this.local.saveUser(user);
+    // An answer that arrives after a logout or another sign-in describes a session that is gone:
+    // it must not become the stored user of the one on the device now.
+    if (token !== null && (await this.local.getToken()) === token) {
+      await this.local.saveUser(user);
+    }
     return ok(AppUser.fromMap(user));
   }
 

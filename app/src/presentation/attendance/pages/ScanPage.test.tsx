@@ -24,6 +24,7 @@ beforeEach(async () => {
 
 /** A scanner without a camera: the test plays the camera's part. */
 class FakeScanner implements QrScanner {
+  starts = 0;
   detect: (d: QrDetection) => void = () => {};
   fail: (e: QrScannerError) => void = () => {};
   started: (camera: { torchSupported: boolean }) => void = () => {};
@@ -36,6 +37,7 @@ class FakeScanner implements QrScanner {
     onError: (e: QrScannerError) => void,
     onStarted?: (camera: { torchSupported: boolean }) => void,
   ): QrScannerController {
+    this.starts += 1;
     this.detect = (d) => act(() => onDetect(d));
     this.fail = (e) => act(() => onError(e));
     this.started = (c) => act(() => onStarted?.(c));
@@ -142,6 +144,13 @@ describe('ScanPage', () => {
       expect(screen.getByTestId('scan-preview').hidden).toBe(true);
       expect(screen.getByTestId('scan-result')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Senter' })).toBeTruthy();
+
+      // "Coba lagi" starts the camera again, which asks for the permission again.
+      fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(scanner.starts).toBe(2);
+      expect(screen.queryByTestId('camera-error')).toBeNull();
+      expect(screen.getByTestId('scan-preview').hidden).toBe(false);
+      expect(screen.getByTestId('torch-button').hasAttribute('disabled')).toBe(true);
     },
   );
 });

@@ -74,8 +74,10 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
   // The camera and its decoder run (the decoder's first load may take a while).
   const [ready, setReady] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
+  // Each "Coba lagi" after a camera failure starts the camera again (and asks for it again).
+  const [attempt, setAttempt] = useState(0);
 
-  // One camera per screen, released with it.
+  // One camera per screen at a time, released with it.
   useEffect(() => {
     const el = video.current;
     if (el === null) return;
@@ -93,7 +95,15 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
       controller.current = null;
       camera.stop();
     };
-  }, [bloc, scanner]);
+  }, [bloc, scanner, attempt]);
+
+  const retryCamera = useCallback(() => {
+    setCameraError(null);
+    setTorchSupported(false);
+    setTorchOn(false);
+    setReady(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const toggleTorch = useCallback(async () => {
     const next = !torchOn;
@@ -137,15 +147,28 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
             playsInline
             data-testid="scan-preview"
           />
-          {cameraError === null ? (
-            <div className={styles.frame} aria-hidden="true" />
-          ) : (
-            <p className={styles.cameraError} data-testid="camera-error">
-              {cameraErrorText(cameraError)}
-            </p>
-          )}
           <p className={styles.hint}>Arahkan kamera ke QR dosen</p>
-          <div className={styles.panel} data-testid="scan-result">
+          <div className={styles.middle}>
+            {cameraError === null ? (
+              <div className={styles.frame} aria-hidden="true" />
+            ) : (
+              <div className={styles.cameraFailure}>
+                <p className={styles.cameraError} data-testid="camera-error" role="alert">
+                  {cameraErrorText(cameraError)}
+                </p>
+                <Button
+                  variant="outlined"
+                  color={WHITE}
+                  onClick={retryCamera}
+                  testId="camera-retry"
+                >
+                  Coba lagi
+                </Button>
+              </div>
+            )}
+          </div>
+          {/* A live region: the check-in's result ("Hadir · 08:01") is announced. */}
+          <div className={styles.panel} data-testid="scan-result" role="status">
             <_ResultPanel
               state={state}
               preparing={!ready && cameraError === null}
@@ -208,7 +231,7 @@ const _ResultPanel = function ResultPanel({
   }
   if (preparing) {
     return (
-      <div className={styles.row} role="status" data-testid="scanner-preparing">
+      <div className={styles.row} data-testid="scanner-preparing">
         <Spinner size={22} color={AppColors.cssVar('primary')} />
         <span>Menyiapkan pemindai…</span>
       </div>

@@ -33,6 +33,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(readonly auth: AuthRemoteDatasource = new AuthRemoteDatasource()) {
     super(new LoginIdle());
     this.on(LoginSubmitted, async (event, emit) => {
+      // A login in flight, or one that succeeded, is the only one: a second Enter or tap sends
+      // nothing (one request, one token).
+      if (this.state instanceof LoginSubmitting || this.state instanceof LoginSuccess) return;
       // Only emptiness is checked here; every other rule is the server's.
       if (event.login.trim() === '' || event.password === '') {
         emit(new LoginError(new ApiError(emptyLoginMessage, {})));

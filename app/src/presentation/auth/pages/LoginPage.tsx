@@ -105,7 +105,7 @@ const _LoginView = function LoginView({
   const formRef = useFocusFirstError<HTMLFormElement>(error);
 
   return (
-    <div className={styles.page} data-testid="login-page">
+    <main className={styles.page} data-testid="login-page">
       <header className={styles.header}>
         <BrandMark size={48} />
         <p className={styles.institution}>{INSTITUTION}</p>
@@ -184,7 +184,7 @@ const _LoginView = function LoginView({
           </Button>
         </div>
       </form>
-    </div>
+    </main>
   );
 };
 

@@ -10,18 +10,77 @@ export class ThemeDarkModeChanged extends ThemeEvent {
     super();
   }
 }
+/** The phone's own dark setting changed (followed while the user has made no choice). */
+export class ThemeSystemChanged extends ThemeEvent {
+  constructor(readonly dark: boolean) {
+    super();
+  }
+}
 
-/** The user's choice between light and dark, kept on the device. */
+/** The phone's light or dark setting. */
+export type SystemColorScheme = {
+  prefersDark(): boolean;
+  /** Calls `listener` on each change; returns the unsubscribe. */
+  onChange(listener: (dark: boolean) => void): () => void;
+};
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** The browser's `prefers-color-scheme`. */
+export const deviceColorScheme: SystemColorScheme = {
+  prefersDark: () =>
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(DARK_QUERY).matches
+      : false,
+  onChange(listener) {
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+    const query = window.matchMedia(DARK_QUERY);
+    const onQuery = (event: MediaQueryListEvent) => listener(event.matches);
+    query.addEventListener('change', onQuery);
+    return () => query.removeEventListener('change', onQuery);
+  },
+};
+
+/**
+ * The user's choice between light and dark, kept on the device. Until they choose, the app
+ * follows the phone's dark setting; the first choice on the switch is stored and holds from then
+ * on.
+ */
 export class ThemeBloc extends Bloc<ThemeEvent, ThemeMode> {
-  constructor(readonly local: AuthLocalDatasource = new AuthLocalDatasource()) {
+  private chosen = false;
+  private unfollow: () => void = () => {};
+
+  constructor(
+    readonly local: AuthLocalDatasource = new AuthLocalDatasource(),
+    readonly system: SystemColorScheme = deviceColorScheme,
+  ) {
     super('light');
     this.on(ThemeStarted, async (_, emit) => {
-      emit((await this.local.getDarkMode()) ? 'dark' : 'light');
+      const choice = await this.local.darkModeChoice();
+      if (this.chosen) return;
+      if (choice !== null) {
+        this.chosen = true;
+        emit(choice ? 'dark' : 'light');
+        return;
+      }
+      emit(this.system.prefersDark() ? 'dark' : 'light');
+      this.unfollow();
+      this.unfollow = this.system.onChange((dark) => this.add(new ThemeSystemChanged(dark)));
+    });
+    this.on(ThemeSystemChanged, (event, emit) => {
+      if (!this.chosen) emit(event.dark ? 'dark' : 'light');
     });
     this.on(ThemeDarkModeChanged, async (event, emit) => {
+      this.chosen = true;
+      this.unfollow();
       // The new theme shows before the flag is written.
       emit(event.dark ? 'dark' : 'light');
       await this.local.saveDarkMode(event.dark);
     });
+  }
+
+  override async close(): Promise<void> {
+    this.unfollow();
+    await super.close();
   }
 }

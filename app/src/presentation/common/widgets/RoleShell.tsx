@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
+import { useRootBack } from '@/core/navigation/navigator';
 import { usePrefetchScreens } from '@/core/navigation/lazyScreen';
 import { OfflineScope } from './OfflineScope';
 import type { ShellChannel } from './shellChannel';
@@ -42,6 +43,9 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
     [channel],
   );
 
+  // Back on any tab but the first goes to the first one before it leaves the app.
+  useRootBack(index === 0 ? null : () => select(0));
+
   useEffect(
     () =>
       channel.requests.subscribe(() => {
@@ -55,6 +59,7 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
     <Scaffold
       testId={testId}
       scroll={false}
+      landmark={false}
       fab={fab?.(index)}
       fabLift={fabLift}
       bottomBar={<BottomNavBar items={tabs} selected={index} onSelect={select} />}

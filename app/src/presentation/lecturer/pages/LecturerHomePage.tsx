@@ -64,9 +64,10 @@ export function LecturerHomePage() {
   const reload = () => bloc.add(new FetchRefreshed());
   return (
     <LecturerRefreshOnTab tab={LecturerTab.home} onShow={reload}>
-      <div className={styles.page} data-testid="lecturer-home">
+      {/* The screen's main landmark (the tab has no scaffold of its own). */}
+      <main className={styles.page} data-testid="lecturer-home">
         <FetchView bloc={bloc} builder={(data) => <_Body data={data} onReturn={reload} />} />
-      </div>
+      </main>
     </LecturerRefreshOnTab>
   );
 }

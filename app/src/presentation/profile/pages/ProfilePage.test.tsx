@@ -98,6 +98,11 @@ describe('ProfilePage', () => {
     fireEvent.click(toggle);
     expect(theme.state).toBe('light');
     expect(toggle.getAttribute('aria-checked')).toBe('false');
+    // A tap on the row's label flips it too, once.
+    fireEvent.click(screen.getByText('Mode gelap'));
+    expect(theme.state).toBe('dark');
+    fireEvent.click(toggle);
+    expect(theme.state).toBe('light');
   });
 
   it('keeps the session when the logout dialog is cancelled or dismissed', async () => {

@@ -232,7 +232,12 @@ const _DarkModeRow = function DarkModeRow() {
   const dark = useBlocState(theme) === 'dark';
   const labelId = useId();
   return (
-    <div className={styles.menuRow} data-testid="dark-mode">
+    // A tap anywhere on the row flips the switch (the switch itself is the keyboard's control).
+    <div
+      className={`${styles.menuRow} ${styles.toggleRow}`}
+      data-testid="dark-mode"
+      onClick={() => theme.add(new ThemeDarkModeChanged(!dark))}
+    >
       <_RowContent icon={darkModeIcon} label="Mode gelap" labelId={labelId} />
       <Switch
         checked={dark}

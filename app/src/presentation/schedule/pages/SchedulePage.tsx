@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
-import { TabBar } from '@/core/components/TabBar';
+import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
@@ -53,6 +53,7 @@ export function SchedulePage({ title }: SchedulePageProps) {
   const [datasource] = useState(() => new ScheduleRemoteDatasource());
   const bloc = useFetchScreen(() => datasource.week());
   const [tab, setTab] = useState(0);
+  const tabIds = useTabIds();
   // The weekday chosen in the daily view; set from the server's today on its first showing.
   const [day, setDay] = useState<number | null>(null);
 
@@ -65,8 +66,15 @@ export function SchedulePage({ title }: SchedulePageProps) {
         ]}
         selected={tab}
         onSelect={setTab}
+        panelId={tabIds.panelId}
+        idPrefix={tabIds.idPrefix}
       />
-      <div className={styles.body}>
+      <TabPanel
+        id={tabIds.panelId}
+        idPrefix={tabIds.idPrefix}
+        selected={tab}
+        className={styles.body}
+      >
         <FetchView
           bloc={bloc}
           isEmpty={(week) => week.slots.length === 0}
@@ -85,7 +93,7 @@ export function SchedulePage({ title }: SchedulePageProps) {
             )
           }
         />
-      </div>
+      </TabPanel>
     </PageScaffold>
   );
 }

@@ -1,0 +1,72 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
+import { JsonServer } from '@/test/jsonServer';
+import { SessionLivePage } from './SessionLivePage';
+
+const server = new JsonServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  popToRoot();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+});
+
+const OPEN = 'POST lecturer/classes/7/attendance-session';
+
+function show(session: Record<string, unknown>) {
+  server.answers.set(OPEN, {
+    body: {
+      data: {
+        id: 3,
+        code: 'K3X9QA',
+        meeting: 15,
+        present: 1,
+        total: 25,
+        expires_at: new Date(Date.now() + (125 * 60 + 7.5) * 1000).toISOString(),
+        ...session,
+      },
+    },
+  });
+  render(
+    <NavigatorHost>
+      <SessionLivePage classId="7" sessionId={null} title="Praktikum Data Mining · A" />
+    </NavigatorHost>,
+  );
+}
+
+describe('SessionLivePage', () => {
+  it('shows the live code, the countdown past 99 minutes and the latest check-ins', async () => {
+    show({
+      active: true,
+      payload: 'DRZ1.3.1.sig',
+      recent: [{ name: 'Wulan Sekaravi', nim: '2311102941', at: null }],
+    });
+    expect(await screen.findByTestId('session-qr')).toBeTruthy();
+    expect(screen.getByTestId('session-remaining').textContent).toBe('125:07');
+    expect(screen.getByTestId('session-present').textContent).toBe('1 / 25');
+    const row = screen.getByTestId('recent-checkin');
+    expect(within(row).getByText('Wulan Sekaravi')).toBeTruthy();
+    expect(row.textContent).toContain('—');
+    expect(screen.getByTestId('manual-attendance').textContent).toBe('Tambah manual');
+    expect(screen.getByTestId('close-session')).toBeTruthy();
+    expect(server.requests(OPEN)).toHaveLength(1);
+  });
+
+  it('shows an active session without a payload as closed, yet still running', async () => {
+    show({ active: true, payload: null });
+    expect((await screen.findByTestId('session-ended')).textContent).toBe('Sesi ditutup');
+    expect(screen.getByText('Minta mahasiswa memindai dari aplikasi')).toBeTruthy();
+    expect(screen.getByTestId('close-session')).toBeTruthy();
+    expect(screen.getByText('Belum ada yang memindai.')).toBeTruthy();
+  });
+
+  it('shows an ended session with its recap and the correction, without closing', async () => {
+    show({ active: false, payload: null, absent_marked: 20 });
+    expect(await screen.findByText('Kehadiran pertemuan ini sudah direkap.')).toBeTruthy();
+    expect(screen.getByTestId('session-remaining').textContent).toBe('—');
+    expect(screen.getByTestId('manual-attendance').textContent).toBe('Koreksi presensi');
+    expect(screen.queryByTestId('close-session')).toBeNull();
+  });
+});

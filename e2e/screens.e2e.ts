@@ -1,0 +1,340 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoLecturer, demoStudent, signIn } from './support';
+
+/*
+ * Every screen of the app, walked on a small phone: at 360 × 640 with today's text, at 200 %
+ * text (a 32-px root), on a 320 × 568 phone and with the on-screen keyboard taking the lower part
+ * of the screen, in both themes. On each: the screen's main action can be scrolled into view and
+ * is the control under its centre, no text is cut, and axe-core finds no WCAG 2.2 A/AA fault.
+ */
+
+type Screen = {
+  /** Test title. */
+  name: string;
+  /** Who is signed in (null: nobody, the login screen). */
+  user: string | null;
+  /** From the signed-in start (the first tab of the shell) or the login page, to the screen. */
+  open: (page: Page) => Promise<void>;
+  /** The screen's main action, which must be reachable and hittable. */
+  action: (page: Page) => Locator;
+};
+
+const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
+
+async function tab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('bottom-nav').getByRole('button', { name: label }).click();
+}
+
+async function studentProfileRow(page: Page, id: string): Promise<void> {
+  await tab(page, 'Profil');
+  await page.getByTestId(id).click();
+}
+
+// ADD A SCREEN: one row here (how to reach it, its main action). Pushed pages, tabs, sheets and
+// dialogs all belong in this table.
+const screens: Screen[] = [
+  { name: 'login', user: null, open: async () => {}, action: byId('login-button') },
+  {
+    name: 'login, demo account filled',
+    user: null,
+    open: (page) => page.getByTestId(`demo-${demoStudent}`).click(),
+    action: byId('login-button'),
+  },
+  {
+    name: 'forgot-password sheet',
+    user: null,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Lupa password?' }).click();
+    },
+    action: (page) => page.getByTestId('forgot-sheet').getByRole('heading'),
+  },
+  {
+    name: 'student home',
+    user: demoStudent,
+    open: async () => {},
+    action: (page) => page.getByRole('button', { name: 'Presensi' }),
+  },
+  {
+    name: 'notifications',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Notifikasi' }).click();
+      await expect(page.getByTestId('notification-tile').first()).toBeVisible();
+    },
+    action: byId('mark-all-read'),
+  },
+  {
+    name: 'schedule, daily',
+    user: demoStudent,
+    open: async (page) => {
+      await tab(page, 'Jadwal');
+      await expect(page.getByTestId('day-heading').first()).toBeVisible();
+    },
+    action: byId('tab-mingguan'),
+  },
+  {
+    name: 'schedule, weekly',
+    user: demoStudent,
+    open: async (page) => {
+      await tab(page, 'Jadwal');
+      await page.getByTestId('tab-mingguan').click();
+      await expect(page.getByTestId('week-group').first()).toBeVisible();
+    },
+    action: (page) => page.getByTestId('week-group').last(),
+  },
+  {
+    name: 'study plan tab',
+    user: demoStudent,
+    open: (page) => tab(page, 'KRS'),
+    action: (page) => page.getByTestId('nav-krs'),
+  },
+  {
+    name: 'billing tab',
+    user: demoStudent,
+    open: (page) => tab(page, 'Keuangan'),
+    action: (page) => page.getByTestId('nav-keuangan'),
+  },
+  {
+    name: 'student profile',
+    user: demoStudent,
+    open: (page) => tab(page, 'Profil'),
+    action: byId('logout'),
+  },
+  {
+    name: 'logout dialog',
+    user: demoStudent,
+    open: async (page) => {
+      await tab(page, 'Profil');
+      await page.getByTestId('logout').click();
+    },
+    action: (page) => page.getByTestId('logout-dialog').getByRole('button', { name: 'Keluar' }),
+  },
+  {
+    name: 'help sheet',
+    user: demoStudent,
+    open: (page) => studentProfileRow(page, 'help'),
+    action: (page) => page.getByTestId('info-sheet').getByRole('heading'),
+  },
+  {
+    name: 'profile change',
+    user: demoStudent,
+    open: (page) => studentProfileRow(page, 'profile-change'),
+    action: byId('submit-change'),
+  },
+  {
+    name: 'change password',
+    user: demoStudent,
+    open: (page) => studentProfileRow(page, 'change-password'),
+    action: byId('save-password'),
+  },
+  {
+    name: 'leave request',
+    user: demoStudent,
+    open: (page) => studentProfileRow(page, 'leave'),
+    action: byId('leave-next'),
+  },
+  {
+    name: 'outcome profile',
+    user: demoStudent,
+    open: (page) => studentProfileRow(page, 'outcomes'),
+    action: (page) => page.getByTestId('outcome-row').last(),
+  },
+  {
+    name: 'attendance recap',
+    user: demoStudent,
+    open: (page) => page.getByRole('button', { name: 'Presensi' }).click(),
+    action: byId('scan-fab'),
+  },
+  {
+    name: 'attendance meetings sheet',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('recap-tile').first().click();
+    },
+    action: (page) => page.getByTestId('meeting-sheet').getByTestId('meeting-row').last(),
+  },
+  {
+    name: 'QR scan, camera refused',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('scan-fab').click();
+      await expect(page.getByTestId('camera-error')).toBeVisible();
+    },
+    action: byId('camera-retry'),
+  },
+  {
+    name: 'lecturer home',
+    user: demoLecturer,
+    open: async () => {},
+    action: (page) => page.getByRole('button', { name: 'Notifikasi' }),
+  },
+  {
+    name: 'lecturer teaching tab',
+    user: demoLecturer,
+    open: (page) => tab(page, 'Mengajar'),
+    action: (page) => page.getByTestId('nav-mengajar'),
+  },
+  {
+    name: 'lecturer advising tab',
+    user: demoLecturer,
+    open: (page) => tab(page, 'Perwalian'),
+    action: (page) => page.getByTestId('nav-perwalian'),
+  },
+  {
+    name: 'lecturer profile',
+    user: demoLecturer,
+    open: (page) => tab(page, 'Profil'),
+    action: byId('logout'),
+  },
+];
+
+type Variant = {
+  label: string;
+  width: number;
+  height: number;
+  /** The root font size in px (16: the browser's default, 32: 200 % text). */
+  root: number;
+  dark: boolean;
+};
+
+const variants: Variant[] = [
+  { label: '360×640 light', width: 360, height: 640, root: 16, dark: false },
+  { label: '360×640 200% light', width: 360, height: 640, root: 32, dark: false },
+  { label: '360×640 200% dark', width: 360, height: 640, root: 32, dark: true },
+  { label: '320×568 dark', width: 320, height: 568, root: 16, dark: true },
+  // The on-screen keyboard leaves about 300 px of a 640-px phone (the layout shrinks with it).
+  { label: '360×340 keyboard open 200% light', width: 360, height: 340, root: 32, dark: false },
+];
+
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** Text elements whose content is wider (or, when they hide overflow, taller) than their box. */
+function clippedTexts(): string[] {
+  const out: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    const ownText = [...el.childNodes].some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    if (!ownText || el.closest('[aria-hidden="true"]')) continue;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const style = getComputedStyle(el);
+    if (style.display === 'inline' || style.display === 'contents') continue;
+    if (el.clientWidth === 0) continue;
+    const wide = el.scrollWidth > el.clientWidth + 1;
+    const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+    const tall = hidesY && el.scrollHeight > el.clientHeight + 1;
+    if (wide || tall) {
+      out.push(
+        `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 40)}" ` +
+          `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+      );
+    }
+  }
+  return out;
+}
+
+/**
+ * The boxes around `el` that a script scrolled but a finger could not (they hide their
+ * overflow): reaching `el` must not depend on them.
+ */
+function scrolledUnscrollable(el: Element): string[] {
+  const out: string[] = [];
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    // The page's own scrolling follows the body's overflow when the root leaves it visible.
+    const style = getComputedStyle(
+      box === document.documentElement && getComputedStyle(box).overflowY === 'visible'
+        ? document.body
+        : box,
+    );
+    const y = box.scrollTop !== 0 && !scrolls(style.overflowY);
+    const x = box.scrollLeft !== 0 && !scrolls(style.overflowX);
+    if (y || x) out.push(`${box.tagName.toLowerCase()}.${box.className} scrolled ${box.scrollTop}`);
+  }
+  return out;
+}
+
+/** The `main` landmarks on screen (one per screen; a covered page's is hidden). */
+function visibleMains(): number {
+  return [...document.querySelectorAll('main, [role="main"]')].filter((el) =>
+    el.checkVisibility({ visibilityProperty: true }),
+  ).length;
+}
+
+/** Whether the control under the centre of `el` is `el` (or inside it). */
+function hitsItself(el: Element): string {
+  const box = el.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+    return `centre ${Math.round(x)},${Math.round(y)} is off the screen`;
+  }
+  const top = document.elementFromPoint(x, y);
+  if (top && (top === el || el.contains(top))) return 'ok';
+  return `covered by ${top?.outerHTML.slice(0, 120) ?? 'nothing'}`;
+}
+
+async function prepare(page: Page, variant: Variant): Promise<void> {
+  await page.setViewportSize({ width: variant.width, height: variant.height });
+  await page.evaluate(
+    ({ root, dark }) => {
+      localStorage.setItem('e2e_root_px', String(root));
+      localStorage.setItem('dark_mode', dark ? 'true' : 'false');
+    },
+    { root: variant.root, dark: variant.dark },
+  );
+  await page.goto('/');
+}
+
+test.describe('every screen on a small phone, at 200 % text, in both themes', () => {
+  test.beforeEach(async ({ page }) => {
+    // The reader's text size: the root font size, before the app's first paint.
+    await page.addInitScript(() => {
+      const px = localStorage.getItem('e2e_root_px');
+      if (px) document.documentElement.style.fontSize = `${px}px`;
+    });
+  });
+
+  for (const screen of screens) {
+    test(screen.name, async ({ page }) => {
+      if (screen.user) await signIn(page, screen.user);
+      else await page.goto('/');
+      for (const variant of variants) {
+        await test.step(variant.label, async () => {
+          await prepare(page, variant);
+          await expect(
+            page.getByTestId(screen.user ? /-shell$/ : 'login-page').first(),
+          ).toBeVisible();
+          await screen.open(page);
+          const action = screen.action(page);
+          await expect(action).toBeVisible();
+          // Entrances and the theme's colour change have finished.
+          await page.waitForTimeout(350);
+          await action.scrollIntoViewIfNeeded();
+          expect(await action.evaluate(scrolledUnscrollable), 'scrolled by a script only').toEqual(
+            [],
+          );
+          expect(await action.evaluate(hitsItself), 'main action').toBe('ok');
+          expect(await page.evaluate(visibleMains), 'main landmarks').toBe(1);
+          // The browser's own bars follow the theme's surface.
+          await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+            'content',
+            variant.dark ? '#111827' : '#FFFFFF',
+          );
+          expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
+          const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+          expect(
+            axe.violations.map((v) => ({
+              id: v.id,
+              nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+            })),
+            'axe-core',
+          ).toEqual([]);
+        });
+      }
+    });
+  }
+});
