@@ -52,14 +52,36 @@ const screens: Screen[] = [
   {
     name: 'student home',
     user: demoStudent,
-    open: async () => {},
-    action: (page) => page.getByRole('button', { name: 'Presensi' }),
+    open: async (page) => {
+      await expect(page.getByTestId('student-card')).toBeVisible();
+    },
+    action: byId('quick-presensi'),
+  },
+  {
+    name: 'assistant',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses mahasiswa');
+    },
+    action: byId('dirad-send'),
+  },
+  {
+    name: 'assistant, an answer with an action',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await page.getByTestId('dirad-input').fill('tagihan saya berapa?');
+      await page.getByTestId('dirad-send').click();
+      await expect(page.locator('[data-testid^="confirm-"]')).toBeVisible();
+    },
+    action: (page) => page.locator('[data-testid^="confirm-"]').last(),
   },
   {
     name: 'notifications',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Notifikasi' }).click();
+      await page.getByTestId('notifications-button').click();
       await expect(page.getByTestId('notification-tile').first()).toBeVisible();
     },
     action: byId('mark-all-read'),
@@ -82,6 +104,17 @@ const screens: Screen[] = [
       await expect(page.getByTestId('week-group').first()).toBeVisible();
     },
     action: (page) => page.getByTestId('week-group').last(),
+  },
+  {
+    name: 'add-to-calendar sheet',
+    user: demoStudent,
+    open: async (page) => {
+      await tab(page, 'Jadwal');
+      await page.getByTestId('tab-mingguan').click();
+      await page.getByTestId('calendar-button').click();
+      await expect(page.getByTestId('calendar-subscribe')).toBeEnabled();
+    },
+    action: byId('calendar-download'),
   },
   {
     name: 'study plan tab',
@@ -143,14 +176,14 @@ const screens: Screen[] = [
   {
     name: 'attendance recap',
     user: demoStudent,
-    open: (page) => page.getByRole('button', { name: 'Presensi' }).click(),
+    open: (page) => page.getByTestId('quick-presensi').click(),
     action: byId('scan-fab'),
   },
   {
     name: 'attendance meetings sheet',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('quick-presensi').click();
       await page.getByTestId('recap-tile').first().click();
     },
     action: (page) => page.getByTestId('meeting-sheet').getByTestId('meeting-row').last(),
@@ -159,7 +192,7 @@ const screens: Screen[] = [
     name: 'QR scan, camera refused',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('quick-presensi').click();
       await page.getByTestId('scan-fab').click();
       await expect(page.getByTestId('camera-error')).toBeVisible();
     },

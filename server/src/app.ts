@@ -19,6 +19,7 @@ import { authRoutes } from './routes/auth.js';
 import { healthRoutes } from './routes/health.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
+import { summaryRoutes } from './routes/summary.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -276,6 +277,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(agentRoutes);
       await api.register(resultsRoutes);
       await api.register(evaluationRoutes);
+      await api.register(summaryRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -239,6 +239,9 @@ export const SemesterRef = Type.Object(
 /** A moment in ISO-8601 UTC. */
 export const Instant = Type.String({ format: 'date-time' });
 
+/** A campus calendar date, "YYYY-MM-DD". */
+export const CalendarDate = Type.String({ format: 'date' });
+
 export function Nullable<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
 }
