@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { demoStudent, signIn } from './support';
+import { demoStudent, expect, signIn, test } from './support';
 
 test('Back from the Jadwal tab lands on Beranda, and a second Back leaves the app', async ({
   page,

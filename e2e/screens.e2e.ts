@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoLecturer, demoStudent, signIn } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { demoLecturer, demoStudent, expect, signIn, test } from './support';
 
 /*
  * Every screen of the app, walked on a small phone: at 360 × 640 with today's text, at 200 %
