@@ -5,7 +5,7 @@ import { preactAliases, reactImporters } from './app/config/preact.ts';
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 // A limit against hangs (of tests and of their set-up), not a speed target: property tests, seeded
 // databases and local servers take longer on a loaded machine.
-const testTimeout = 20_000;
+const testTimeout = 60_000;
 
 export default defineConfig({
   test: {

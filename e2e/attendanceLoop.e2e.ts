@@ -41,7 +41,8 @@ async function phone(video: string | null, csp: CspWatch) {
 async function scanFromSchedule(page: Page, nim: string): Promise<void> {
   await signIn(page, nim);
   await page.getByTestId('nav-jadwal').click();
-  await page.getByTestId('tile-scan').click();
+  // The schedule tab's own tile: the home shows today's running class too.
+  await page.getByTestId('tab-pane-1').getByTestId('tile-scan').click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
 }
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { demoStudent, signIn } from './support';
+import { demoStudent, expect, signIn, test } from './support';
 
 test('Back from the Jadwal tab lands on Beranda, and a second Back leaves the app', async ({
   page,
@@ -10,7 +9,7 @@ test('Back from the Jadwal tab lands on Beranda, and a second Back leaves the ap
 
   await page.goBack();
   await expect(page.getByTestId('nav-beranda')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('button', { name: 'Notifikasi' })).toBeVisible();
+  await expect(page.getByTestId('student-home')).toBeVisible();
   await expect(page.getByTestId('student-shell')).toBeVisible();
 
   await page.goBack();

@@ -16,6 +16,7 @@ function classEvents(text: string): string[] {
 /** The same for the tiles of the weekly view: "IF701 · Kelas A" and the course name. */
 async function screenClasses(page: Page): Promise<string[]> {
   const tiles = page.getByTestId('weekly-view').getByTestId('schedule-tile');
+  await expect(tiles.first()).toBeVisible();
   const out: string[] = [];
   for (const tile of await tiles.all()) {
     const head = (await tile.locator('span').nth(2).textContent()) ?? '';

@@ -196,8 +196,14 @@ const screens: Screen[] = [
   {
     name: 'the schedule',
     target: { method: 'GET', path: 'schedule' },
-    open: async (browser, student) =>
-      signedIn(await browser.newContext(phoneOptions(proxy.baseURL)), student),
+    async open(browser, student) {
+      const cell = await signedIn(await browser.newContext(phoneOptions(proxy.baseURL)), student);
+      // The home keeps a copy of the week, which a connection fault would rightly show: the
+      // schedule's first load here must have none to fall back on.
+      await expect(cell.page.getByTestId('student-card')).toBeVisible();
+      await cell.page.evaluate(() => localStorage.removeItem('cache:schedule'));
+      return cell;
+    },
     reach: async () => undefined,
     send: ({ page }) => page.getByTestId('nav-jadwal').click(),
     showsError: ({ page }, text) =>

@@ -165,7 +165,7 @@ test('a token revoked on the server closes every page and shows the expiry notic
   const nim = testStudents[0] ?? '';
   await signIn(page, nim);
   await expect(page.getByTestId('student-shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Notifikasi' }).click();
+  await page.getByTestId('notifications-button').click();
   await expect(page.getByTestId('mark-all-read')).toBeVisible();
 
   await revokeOtherDevices(request, baseURL, nim);

@@ -6,7 +6,7 @@ const nim = testStudents[1] ?? '';
 
 async function openNotifications(page: Page) {
   await page.getByTestId('nav-beranda').click();
-  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await page.getByTestId('notifications-button').click();
   await expect(page.getByTestId('notifications-page')).toBeVisible();
 }
 

@@ -33,7 +33,7 @@ test('the locked KHS opens after the questionnaire, with its courses, IPS and a 
   request,
 }) => {
   await signIn(page, student);
-  await page.getByTestId('open-results').click();
+  await page.getByTestId('quick-results').click();
   const locked = page.getByTestId('khs-locked');
   await expect(locked).toContainText('Isi EDOM 3 mata kuliah lagi untuk membuka KHS.');
 

@@ -59,7 +59,9 @@ test.describe('a Monday 07:30–09:10 meeting through the morning', () => {
     await page.getByTestId('nav-jadwal').click();
 
     await expect(page.getByTestId('day-chip-1')).toHaveAttribute('aria-pressed', 'true');
-    const tile = page.getByTestId('schedule-tile').filter({ hasText: '07.30' }).filter({
+    // The schedule tab's own tiles (the home shows today's too).
+    const pane = page.getByTestId('tab-pane-1');
+    const tile = pane.getByTestId('schedule-tile').filter({ hasText: '07.30' }).filter({
       hasText: '09.10',
     });
     await expect(tile.getByTestId('tile-status')).toHaveText('11 menit lagi');
@@ -87,8 +89,8 @@ test.describe('a Monday 07:30–09:10 meeting through the morning', () => {
 
     await page.getByTestId('day-chip-2').click();
     await expect(page.getByTestId('day-heading')).toContainText('SELASA');
-    await expect(page.getByTestId('tile-status')).toHaveCount(0);
-    await expect(page.getByText('Scan QR presensi')).toHaveCount(0);
+    await expect(pane.getByTestId('tile-status')).toHaveCount(0);
+    await expect(pane.getByText('Scan QR presensi')).toHaveCount(0);
     await context.close();
   });
 });
@@ -97,7 +99,8 @@ test('the schedule and the recap show the device copy offline', async ({ page, c
   await signIn(page, demoStudent);
   await waitForOfflineShell(page);
   await page.getByTestId('nav-jadwal').click();
-  await expect(page.getByTestId('schedule-tile').first()).toBeVisible();
+  const schedule = page.getByTestId('tab-pane-1');
+  await expect(schedule.getByTestId('schedule-tile').first()).toBeVisible();
   await page.getByTestId('nav-beranda').click();
   await page.getByRole('button', { name: 'Presensi', exact: true }).click();
   await expect(page.getByTestId('recap-tile').first()).toBeVisible();
@@ -106,7 +109,7 @@ test('the schedule and the recap show the device copy offline', async ({ page, c
   await page.reload();
   await page.getByTestId('nav-jadwal').click();
   await expect(page.getByTestId('offline-banner')).toBeVisible();
-  await expect(page.getByTestId('schedule-tile').first()).toBeVisible();
+  await expect(schedule.getByTestId('schedule-tile').first()).toBeVisible();
   await page.getByTestId('nav-beranda').click();
   await page.getByRole('button', { name: 'Presensi', exact: true }).click();
   const recap = page.getByTestId('attendance-page');

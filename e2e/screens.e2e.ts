@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoLecturer, demoStudent, signIn } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { demoLecturer, demoStudent, expect, signIn, test } from './support';
 
 /*
  * Every screen of the app, walked on a small phone: at 360 × 640 with today's text, at 200 %
@@ -66,14 +66,36 @@ const screens: Screen[] = [
   {
     name: 'student home',
     user: demoStudent,
-    open: async () => {},
-    action: (page) => page.getByRole('button', { name: 'Presensi' }),
+    open: async (page) => {
+      await expect(page.getByTestId('student-card')).toBeVisible();
+    },
+    action: byId('quick-presensi'),
+  },
+  {
+    name: 'assistant',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses mahasiswa');
+    },
+    action: byId('dirad-send'),
+  },
+  {
+    name: 'assistant, an answer with an action',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await page.getByTestId('dirad-input').fill('tagihan saya berapa?');
+      await page.getByTestId('dirad-send').click();
+      await expect(page.locator('[data-testid^="confirm-"]')).toBeVisible();
+    },
+    action: (page) => page.locator('[data-testid^="confirm-"]').last(),
   },
   {
     name: 'notifications',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Notifikasi' }).click();
+      await page.getByTestId('notifications-button').click();
       await expect(page.getByTestId('notification-tile').first()).toBeVisible();
     },
     action: byId('mark-all-read'),
@@ -96,6 +118,17 @@ const screens: Screen[] = [
       await expect(page.getByTestId('week-group').first()).toBeVisible();
     },
     action: (page) => page.getByTestId('week-group').last(),
+  },
+  {
+    name: 'add-to-calendar sheet',
+    user: demoStudent,
+    open: async (page) => {
+      await tab(page, 'Jadwal');
+      await page.getByTestId('tab-mingguan').click();
+      await page.getByTestId('calendar-button').click();
+      await expect(page.getByTestId('calendar-subscribe')).toBeEnabled();
+    },
+    action: byId('calendar-download'),
   },
   {
     name: 'study plan tab',
@@ -192,23 +225,61 @@ const screens: Screen[] = [
   {
     name: 'attendance recap',
     user: demoStudent,
-    open: (page) => page.getByRole('button', { name: 'Presensi' }).click(),
+    open: (page) => page.getByTestId('quick-presensi').click(),
     action: byId('scan-fab'),
   },
   {
     name: 'attendance meetings sheet',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('quick-presensi').click();
       await page.getByTestId('recap-tile').first().click();
     },
     action: (page) => page.getByTestId('meeting-sheet').getByTestId('meeting-row').last(),
   },
   {
+    name: 'results, locked KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await expect(page.getByTestId('khs-locked')).toBeVisible();
+    },
+    action: byId('open-edom'),
+  },
+  {
+    name: 'results, a semester’s KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('semester-chips').getByRole('button').nth(1).click();
+      await expect(page.getByTestId('grade-line').first()).toBeVisible();
+    },
+    action: byId('download-khs'),
+  },
+  {
+    name: 'results, transcript',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('tab-transkrip').click();
+      await expect(page.getByTestId('transcript-summary')).toBeVisible();
+    },
+    action: byId('download-transkrip'),
+  },
+  {
+    name: 'lecturer evaluation questionnaire',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-edom').click();
+      await expect(page.getByTestId('edom-class')).toBeVisible();
+    },
+    action: byId('submit-edom'),
+  },
+  {
     name: 'QR scan, camera refused',
     user: demoStudent,
     open: async (page) => {
-      await page.getByRole('button', { name: 'Presensi' }).click();
+      await page.getByTestId('quick-presensi').click();
       await page.getByTestId('scan-fab').click();
       await expect(page.getByTestId('camera-error')).toBeVisible();
     },

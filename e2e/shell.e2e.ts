@@ -25,24 +25,25 @@ test('tabs are built on their first visit only, and keep their content', async (
     if (r.url().includes('/api/v1/schedule')) scheduleRequests.push(r.url());
   });
   await signIn(page, demoStudent);
-  await expect(page.getByTestId('student-shell')).toBeVisible();
+  // The home reads the week for today's classes; the schedule tab is not built yet.
+  await expect(page.getByTestId('student-card')).toBeVisible();
   await expect(page.getByTestId('tab-pane-1')).toBeEmpty();
-  expect(scheduleRequests).toHaveLength(0);
+  await expect.poll(() => scheduleRequests.length).toBe(1);
 
   await page.getByTestId('nav-jadwal').click();
   await expect(page.getByTestId('tab-pane-1').getByTestId('day-heading')).toBeVisible();
-  await expect.poll(() => scheduleRequests.length).toBe(1);
+  await expect.poll(() => scheduleRequests.length).toBe(2);
 
   await page.getByTestId('nav-profil').click();
   await page.getByTestId('nav-jadwal').click();
   await expect(page.getByTestId('tab-pane-1').getByTestId('loading-list')).toHaveCount(0);
   await expect(page.getByTestId('tab-pane-1').getByTestId('day-heading')).toBeVisible();
-  expect(scheduleRequests).toHaveLength(1);
+  expect(scheduleRequests).toHaveLength(2);
 });
 
 test('the back gesture closes a pushed page before it leaves the shell', async ({ page }) => {
   await signIn(page, demoStudent);
-  await page.getByRole('button', { name: 'Notifikasi' }).click();
+  await page.getByTestId('notifications-button').click();
   await expect(page.getByTestId('mark-all-read')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
@@ -56,8 +57,9 @@ test('a first load offline shows the error view, and pulling it down reloads', a
   await signIn(page, demoStudent);
   await waitForOfflineShell(page);
   await context.setOffline(true);
-  await page.getByTestId('nav-jadwal').click();
-  const pane = page.getByTestId('tab-pane-1');
+  // The invoices are never kept on the device: their first load offline has nothing to show.
+  await page.getByTestId('nav-keuangan').click();
+  const pane = page.getByTestId('tab-pane-3');
   await expect(pane.getByTestId('error-view')).toContainText(
     'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
   );
@@ -66,5 +68,5 @@ test('a first load offline shows the error view, and pulling it down reloads', a
   await context.setOffline(false);
   await pullDown(page, 'error-view');
   await expect(pane.getByTestId('error-view')).toHaveCount(0);
-  await expect(pane.getByTestId('day-heading')).toBeVisible();
+  await expect(pane.getByTestId('invoice-summary')).toBeVisible();
 });

@@ -101,7 +101,11 @@ export async function openRecaps(baseURL: string, tokens: readonly string[]): Pr
   });
 }
 
-/** One check-in per token (all distinct students), sent by 50 connections as fast as answered. */
+/**
+ * One check-in per token (all distinct students), sent by 50 connections as fast as answered.
+ * The rate is the check-ins over the time from the first request sent to the last answer (a run
+ * this short would otherwise be dominated by autocannon's own start and its one-second ticks).
+ */
 export async function checkInBurst(
   baseURL: string,
   tokens: readonly string[],
@@ -109,23 +113,38 @@ export async function checkInBurst(
 ): Promise<LoadFigures> {
   let next = 0;
   const body = JSON.stringify({ payload });
-  const result = await autocannon({
-    url: `${baseURL}/api/v1/attendance/check-in`,
-    connections: CONNECTIONS,
-    amount: tokens.length,
-    requests: [
+  let first = Number.POSITIVE_INFINITY;
+  let last = 0;
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
       {
-        method: 'POST',
-        setupRequest: (request) => ({
-          ...request,
-          headers: {
-            'content-type': 'application/json',
-            authorization: `Bearer ${tokens[next++ % tokens.length] ?? ''}`,
+        url: `${baseURL}/api/v1/attendance/check-in`,
+        connections: CONNECTIONS,
+        amount: tokens.length,
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (request) => ({
+              ...request,
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${tokens[next++ % tokens.length] ?? ''}`,
+              },
+              body,
+            }),
           },
-          body,
-        }),
+        ],
       },
-    ],
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', (_client, _status, _bytes, responseTime: number) => {
+      const now = performance.now();
+      first = Math.min(first, now - responseTime);
+      last = Math.max(last, now);
+    });
   });
-  return figures(`POST check-in, ${tokens.length} students (${CONNECTIONS} connections)`, result);
+  return {
+    ...figures(`POST check-in, ${tokens.length} students (${CONNECTIONS} connections)`, result),
+    perSecond: result.requests.total / ((last - first) / 1000),
+  };
 }

@@ -3,7 +3,7 @@
 // and on a static page of the same server; start-up on a throttled phone; and a load run of the
 // API. Prints every figure beside its target. A measurement, never a test: nothing here fails.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -65,10 +65,14 @@ try {
   // First start: creates and seeds the database; then the load run's students are added.
   let server = await startServer({ port: PORT, dataDir, distDir });
   await server.stop();
-  const fixture = addLoadFixture(join(dataDir, 'diruza.sqlite'), CHECK_INS);
+  // Twice the students: the first half warms the server up (a running server has compiled its
+  // hot paths), the second half is the measured burst.
+  const fixture = addLoadFixture(join(dataDir, 'diruza.sqlite'), 2 * CHECK_INS);
   server = await startServer({ port: PORT, dataDir, distDir });
   const base = server.baseURL;
-  say(`Serving ${base} (compiled server, pid ${server.pid})`);
+  say(
+    `Serving ${base}: ${readFileSync(`/proc/${server.pid}/cmdline`, 'utf8').split('\0').join(' ')}`,
+  );
 
   const figures: string[] = [];
 
@@ -127,14 +131,19 @@ try {
     const lecturerToken = await login(base, demoLecturer, password);
     const session = await openSession(base, lecturerToken, fixture.liveClassId);
     await openRecaps(base, fixture.studentTokens);
-    const burst = await checkInBurst(base, fixture.studentTokens, session.payload);
+    const warmUp = fixture.studentTokens.slice(0, CHECK_INS);
+    const measured = fixture.studentTokens.slice(CHECK_INS);
+    await checkInBurst(base, warmUp, session.payload);
+    // A fresh payload, so that the measured burst lies inside one 30-second window.
+    const { payload } = await openSession(base, lecturerToken, fixture.liveClassId);
+    const burst = await checkInBurst(base, measured, payload);
     const memory = server.memory();
     await server.stop();
     const recorded = recordsOfSession(join(dataDir, 'diruza.sqlite'), session.id);
     figures.push(
       `${schedule.label}: ${load(schedule)}`,
       `${burst.label}: ${load(burst)}   [≥ 2000/s, p99 ≤ 50 ms]`,
-      `Check-ins recorded after the burst: ${recorded} of ${burst.requests - burst.non2xx} acknowledged`,
+      `Check-ins recorded (warm-up and burst): ${recorded} of ${2 * CHECK_INS - burst.non2xx} acknowledged`,
       `Disk flush bound (one commit per write, WAL + synchronous FULL): ${bound.toFixed(0)} commits/s`,
       `Server memory after the load: RSS ${mb(memory.rss)}, peak ${mb(memory.peak)}   [≤ 120 MB]`,
     );

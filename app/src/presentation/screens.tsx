@@ -98,6 +98,11 @@ export const SchedulePage = lazyScreen(() =>
   import('./schedule/pages/SchedulePage').then((m) => m.SchedulePage),
 );
 
+// student
+export const StudentHomePage = lazyScreen(() =>
+  import('./student/pages/StudentHomePage').then((m) => m.StudentHomePage),
+);
+
 // study_plan
 export const StudyPlanPage = lazyScreen(() =>
   import('./study_plan/pages/StudyPlanPage').then((m) => m.StudyPlanPage),

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import {
+  CalendarDate,
   IdParam,
   Instant,
   NOT_BLANK,
@@ -17,7 +18,6 @@ export const DISPENSATION_REASON_MIN = 20;
 export const DISPENSATION_REASON_MAX = 1000;
 
 /** A campus calendar date, "YYYY-MM-DD". */
-const CalendarDate = Type.String({ format: 'date' });
 
 export const Bank = Type.Object({
   code: Type.String({ description: 'The value to send when a virtual account is opened.' }),

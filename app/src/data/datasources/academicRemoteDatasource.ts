@@ -7,6 +7,7 @@ import {
   Transcript,
   type AcademicDocument,
 } from '../models/responses/academic';
+import { AcademicSummary } from '../models/responses/summary';
 import { ApiHelper } from './apiHelper';
 
 /** The student's academic results; read answers are kept for offline use. */
@@ -49,5 +50,12 @@ export class AcademicRemoteDatasource {
     if (!res.ok) return res;
     const data = isMap(res.value.data) ? res.value.data : {};
     return ok(toStr(data.url));
+  }
+
+  /** The student home's figures. */
+  async summary(): Promise<Result<AcademicSummary>> {
+    const res = await ApiHelper.get('academic/summary', { cache: true });
+    if (!res.ok) return res;
+    return ok(AcademicSummary.fromMap(asMap(res.value.data)));
   }
 }

@@ -10,6 +10,8 @@ import { currentSemester, semesterInfo, shiftSemester } from '../semester.js';
 import { addDays, campusNow, dayName, today } from '../time.js';
 import type { Understood } from './intents.js';
 import type { ProposedAction } from './actions.js';
+import { semesterSummaries, transcript } from '../results.js';
+import { longDate, planOf } from '../studentFacts.js';
 
 /** Whose data an answer may read: only the signed-in user's own. */
 export interface Asker {
@@ -41,27 +43,6 @@ export const LECTURER_SUGGESTIONS = [
   'Jadwal mengajar besok',
   'Kapan UAS?',
 ];
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "20 Desember 2026" of a campus date. */
-export function longDate(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${d} ${MONTHS[(m ?? 1) - 1] ?? ''} ${y}`;
-}
 
 /** The text with a full stop, unless it already ends with one (a title such as "M.Kom."). */
 function stop(text: string): string {
@@ -131,33 +112,6 @@ const tagihan: Builder = ({ db, clock, asker, understood }) => {
     },
   };
 };
-
-interface PlanRow {
-  id: number;
-  status: string;
-  note: string | null;
-  submitted_at: string | null;
-  advisor_user_id: number | null;
-  advisor_name: string | null;
-  credits: number | null;
-  items: number;
-}
-
-function planOf(db: Db, studentId: number, semester: number): PlanRow | undefined {
-  return db
-    .prepare<[number, number], PlanRow>(
-      `SELECT p.id, p.status, p.note, p.submitted_at, l.user_id AS advisor_user_id,
-              l.name AS advisor_name,
-              (SELECT SUM(co.credits) FROM study_plan_items i JOIN classes c ON c.id = i.class_id
-                 JOIN courses co ON co.id = c.course_id WHERE i.plan_id = p.id) AS credits,
-              (SELECT COUNT(*) FROM study_plan_items i WHERE i.plan_id = p.id) AS items
-         FROM study_plans p
-         JOIN students s ON s.id = p.student_id
-         LEFT JOIN lecturers l ON l.id = s.advisor_id
-        WHERE p.student_id = ? AND p.semester_id = ?`,
-    )
-    .get(studentId, semester);
-}
 
 const krs: Builder = ({ db, clock, asker }) => {
   const suggestions = ['Jadwal hari ini', 'Tagihan saya berapa?', 'Berapa IPK saya?'];
@@ -244,52 +198,27 @@ const jadwal: Builder = ({ db, clock, asker, understood }) => {
   };
 };
 
-interface Figures {
-  gpa: number | null;
-  credits: number;
-  lastIps: { name: string; ips: number } | null;
-}
-
-/** IPK over the best attempt of each course, and the IPS of the last semester with grades. */
-function gradeFigures(db: Db, studentId: number): Figures {
-  const best = db
-    .prepare<[number], { credits: number; points: number }>(
-      `SELECT co.credits, MAX(g.points) AS points
-         FROM grades g JOIN classes c ON c.id = g.class_id JOIN courses co ON co.id = c.course_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL
-        GROUP BY co.id`,
-    )
-    .all(studentId);
-  const credits = best.reduce((s, r) => s + r.credits, 0);
-  const weighted = best.reduce((s, r) => s + r.credits * r.points, 0);
-  const last = db
-    .prepare<[number], { name: string; credits: number; weighted: number }>(
-      `SELECT se.name, SUM(co.credits) AS credits, SUM(co.credits * g.points) AS weighted
-         FROM grades g JOIN classes c ON c.id = g.class_id JOIN courses co ON co.id = c.course_id
-         JOIN semesters se ON se.id = c.semester_id
-        WHERE g.student_id = ? AND g.locked = 1 AND g.points IS NOT NULL
-        GROUP BY se.id ORDER BY se.code DESC LIMIT 1`,
-    )
-    .get(studentId);
-  return {
-    gpa: credits === 0 ? null : weighted / credits,
-    credits: best.filter((r) => r.points > 0).reduce((s, r) => s + r.credits, 0),
-    lastIps:
-      last === undefined || last.credits === 0
-        ? null
-        : { name: last.name, ips: last.weighted / last.credits },
-  };
-}
-
 const twoDecimals = (n: number) => n.toFixed(2).replace('.', ',');
 
 const nilai: Builder = ({ db, asker }) => {
-  const f = gradeFigures(db, asker.studentId ?? -1);
+  const studentId = asker.studentId ?? -1;
+  const record = transcript(db, studentId);
   const suggestions = ['KRS saya sudah disetujui?', 'Presensi saya aman?'];
-  if (f.gpa === null) return { text: 'Belum ada nilai yang terbit atas nama Anda.', suggestions };
-  const ips = f.lastIps === null ? '' : ` IPS ${f.lastIps.name}: ${twoDecimals(f.lastIps.ips)}.`;
+  if (record.gpa === null) {
+    return { text: 'Belum ada nilai yang terbit atas nama Anda.', suggestions };
+  }
+  // Newest first: the last semester whose KHS is open, and the one locked behind EDOM, if any.
+  const semesters = semesterSummaries(db, studentId);
+  const open = semesters.find((s) => !s.khs_locked && s.gpa !== null);
+  const locked = semesters.find((s) => s.khs_locked);
+  const ips =
+    open === undefined || open.gpa === null ? '' : ` IPS ${open.name}: ${twoDecimals(open.gpa)}.`;
+  const lock =
+    locked === undefined
+      ? ''
+      : ` KHS ${locked.name} masih terkunci: isi EDOM ${locked.edom_remaining} mata kuliah lagi.`;
   return {
-    text: `IPK Anda ${twoDecimals(f.gpa)} dengan ${f.credits} SKS lulus.${ips} Rinciannya ada di KHS & Transkrip.`,
+    text: `IPK Anda ${twoDecimals(record.gpa)}${record.predicate === null ? '' : ` (${record.predicate})`} dengan ${record.credits} SKS lulus.${ips}${lock}`,
     suggestions,
   };
 };

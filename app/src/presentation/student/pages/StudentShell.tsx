@@ -1,26 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { useListenable } from '@/core/bloc/react';
-import { Button } from '@/core/components/Button';
-import { push } from '@/core/navigation/navigator';
 import { accountBalanceWalletIcon } from '@/core/icons/accountBalanceWallet';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { checklistIcon } from '@/core/icons/checklist';
-import { gradingIcon } from '@/core/icons/grading';
-import { howToRegIcon } from '@/core/icons/howToReg';
-import { rateReviewIcon } from '@/core/icons/rateReview';
-import {
-  AcademicResultsPage,
-  AttendancePage,
-  EvaluationPage,
-  InvoicesPage,
-  SchedulePage,
-  StudyPlanPage,
-} from '../../screens';
+import { homeIcon } from '@/core/icons/home';
+import { InvoicesPage, SchedulePage, StudentHomePage, StudyPlanPage } from '../../screens';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { ShellChannel, useRefreshOnTab } from '../../common/widgets/shellChannel';
-import { homePlaceholderTab, profileTab } from '../../common/widgets/shellTabs';
+import { profileTab } from '../../common/widgets/shellTabs';
 
 const channel = new ShellChannel();
 const STUDY_PLAN_TAB = 2;
@@ -28,33 +17,12 @@ const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
 
 const tabs: readonly ShellTab[] = [
-  homePlaceholderTab(
-    <>
-      <Button
-        variant="outlined"
-        icon={howToRegIcon}
-        onClick={() => void push(() => <AttendancePage />)}
-      >
-        Presensi
-      </Button>
-      <Button
-        variant="outlined"
-        icon={gradingIcon}
-        onClick={() => void push(() => <AcademicResultsPage />)}
-        testId="open-results"
-      >
-        Hasil studi
-      </Button>
-      <Button
-        variant="outlined"
-        icon={rateReviewIcon}
-        onClick={() => void push(() => <EvaluationPage />)}
-        testId="open-evaluation"
-      >
-        EDOM
-      </Button>
-    </>,
-  ),
+  {
+    label: 'Beranda',
+    icon: homeIcon,
+    testId: 'nav-beranda',
+    build: () => <StudentHomePage />,
+  },
   {
     label: 'Jadwal',
     icon: calendarMonthIcon,
