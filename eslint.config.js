@@ -54,8 +54,9 @@ export default tseslint.config(
     },
   },
   {
-    // Tool configuration files are read through their default export.
-    files: ['*.config.{js,ts}', 'app/vite.config.ts'],
+    // Tool configuration files (and Playwright's global teardown) are read through their default
+    // export.
+    files: ['*.config.{js,ts}', 'app/vite.config.ts', 'e2e/*.teardown.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

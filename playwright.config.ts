@@ -16,6 +16,9 @@ const port = Number(process.env.E2E_PORT ?? 8191);
 // One fresh database per run; tests that change an account's data use their own seeded account.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'diruza-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// Every demo server of the run (also those a test starts itself) checks its answers against the
+// API contract and writes each mismatch here; the teardown fails the run when there is one.
+process.env.DIRUZA_ANSWER_CHECK_LOG ??= join(dataDir, `answer-mismatches-${Date.now()}.log`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,6 +29,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalTeardown: './e2e/answerCheck.teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
@@ -45,6 +49,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DIRUZA_DATA_DIR: dataDir },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIRUZA_DATA_DIR: dataDir,
+      DIRUZA_ANSWER_CHECK_LOG: process.env.DIRUZA_ANSWER_CHECK_LOG,
+    },
   },
 });

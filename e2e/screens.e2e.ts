@@ -31,6 +31,20 @@ async function studentProfileRow(page: Page, id: string): Promise<void> {
   await page.getByTestId(id).click();
 }
 
+/** An e2e account whose tuition is unpaid: the walk opens its virtual account. */
+const billingWalkStudent = '2311102939';
+
+/** From the shell, the Keuangan tab's first invoice whose title starts with `title`. */
+async function openInvoice(page: Page, title: string): Promise<void> {
+  await tab(page, 'Keuangan');
+  await page
+    .locator('[data-testid^="invoice-"][role="button"]')
+    .filter({ hasText: title })
+    .first()
+    .click();
+  await expect(page.getByTestId('invoice-header')).toBeVisible();
+}
+
 // ADD A SCREEN: one row here (how to reach it, its main action). Pushed pages, tabs, sheets and
 // dialogs all belong in this table.
 const screens: Screen[] = [
@@ -126,7 +140,42 @@ const screens: Screen[] = [
     name: 'billing tab',
     user: demoStudent,
     open: (page) => tab(page, 'Keuangan'),
-    action: (page) => page.getByTestId('nav-keuangan'),
+    action: byId('open-dispensation'),
+  },
+  {
+    name: 'invoice detail, open',
+    user: demoStudent,
+    open: (page) => openInvoice(page, 'Biaya Praktikum'),
+    action: byId('create-va'),
+  },
+  {
+    name: 'invoice detail, virtual account',
+    user: billingWalkStudent,
+    open: async (page) => {
+      await openInvoice(page, 'UKT Semester');
+      // The first walk opens the account; later ones find it selected.
+      if (await page.getByTestId('create-va').isVisible()) {
+        await page.getByTestId('bank-bni').click();
+        await page.getByTestId('create-va').click();
+      }
+      await expect(page.getByTestId('va-card')).toBeVisible();
+    },
+    action: byId('simulate-payment'),
+  },
+  {
+    name: 'invoice detail, paid',
+    user: demoStudent,
+    open: (page) => openInvoice(page, 'UKT Semester'),
+    action: byId('paid-card'),
+  },
+  {
+    name: 'dispensation sheet',
+    user: demoStudent,
+    open: async (page) => {
+      await openInvoice(page, 'Biaya Praktikum');
+      await page.getByTestId('dispensation-link').click();
+    },
+    action: byId('submit-dispensation'),
   },
   {
     name: 'student profile',
@@ -187,6 +236,44 @@ const screens: Screen[] = [
       await page.getByTestId('recap-tile').first().click();
     },
     action: (page) => page.getByTestId('meeting-sheet').getByTestId('meeting-row').last(),
+  },
+  {
+    name: 'results, locked KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await expect(page.getByTestId('khs-locked')).toBeVisible();
+    },
+    action: byId('open-edom'),
+  },
+  {
+    name: 'results, a semester’s KHS',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('semester-chips').getByRole('button').nth(1).click();
+      await expect(page.getByTestId('grade-line').first()).toBeVisible();
+    },
+    action: byId('download-khs'),
+  },
+  {
+    name: 'results, transcript',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-results').click();
+      await page.getByTestId('tab-transkrip').click();
+      await expect(page.getByTestId('transcript-summary')).toBeVisible();
+    },
+    action: byId('download-transkrip'),
+  },
+  {
+    name: 'lecturer evaluation questionnaire',
+    user: demoStudent,
+    open: async (page) => {
+      await page.getByTestId('quick-edom').click();
+      await expect(page.getByTestId('edom-class')).toBeVisible();
+    },
+    action: byId('submit-edom'),
   },
   {
     name: 'QR scan, camera refused',

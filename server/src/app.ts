@@ -5,16 +5,18 @@ import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { installAnswerCheck } from './answerCheck.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed } from './db/seed.js';
-import { HttpError, errorEnvelope, installAccess, ok } from './http.js';
+import { HttpError, errorEnvelope, installAccess } from './http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { summaryRoutes } from './routes/summary.js';
@@ -28,6 +30,7 @@ import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
+import { registerOpenApi } from './openapi.js';
 import { registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
@@ -42,6 +45,11 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** Request log on standard output (off by default, for tests). */
   logger?: boolean;
+  /**
+   * Checks every answer against its route's response schema (for tests): a mismatch is answered
+   * as a 500 and recorded in `app.answerMismatches`, and appended to `logFile` when given.
+   */
+  checkAnswers?: boolean | { logFile: string };
 }
 
 const API_PREFIX = '/api/v1';
@@ -148,6 +156,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
+  if (options.checkAnswers) {
+    installAnswerCheck(
+      app,
+      typeof options.checkAnswers === 'object' ? options.checkAnswers.logFile : undefined,
+    );
+  }
+  // Before every route: the document collects them as they are added.
+  await registerOpenApi(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('config', config);
@@ -245,7 +261,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
           },
         },
       });
-      api.get('/health', async () => ok({ status: 'ok', time: clock.now().toISOString() }));
+      await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(scheduleRoutes);
       await api.register(studyPlanRoutes);

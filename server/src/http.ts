@@ -152,33 +152,12 @@ export function installAccess(app: FastifyInstance): void {
   });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Bodies and validation.
-
-export type Body = Record<string, unknown>;
-
-function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The JSON object body; no body, or a body that is not an object, reads as an empty object. */
-export function bodyOf(request: FastifyRequest): Body {
-  return isObject(request.body) ? request.body : {};
-}
-
-/** A text field: a text as sent, a number as its text, anything else (absent included) "". */
-export function textField(body: Body, key: string): string {
-  const value = body[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
- * Collects field errors and throws them as one 422 answer:
+ * Collects field errors of checks that a schema cannot make (those that need the database) and
+ * throws them as one 422 answer:
  *
  *     const errors = new FieldErrorsBuilder();
- *     if (reason === '') errors.add('reason', 'Alasan wajib diisi.');
+ *     if (!known.has(id)) errors.add('scores', 'Ada jawaban untuk pertanyaan yang tidak dikenal.');
  *     errors.throwIfAny();
  */
 export class FieldErrorsBuilder {
@@ -187,18 +166,6 @@ export class FieldErrorsBuilder {
   add(field: string, text: string): this {
     (this.fields[field] ??= []).push(text);
     return this;
-  }
-
-  /** Adds `text` under `field` when `value` is empty after trimming; returns whether it was. */
-  required(field: string, value: string, text: string): boolean {
-    const empty = value.trim() === '';
-    if (empty) this.add(field, text);
-    return empty;
-  }
-
-  /** Adds `text` when `value` is longer than `max` characters. */
-  maxLength(field: string, value: string, max: number, text: string): void {
-    if (value.length > max) this.add(field, text);
   }
 
   has(field?: string): boolean {

@@ -22,7 +22,15 @@ const db = openOrExit();
 if (isEmpty(db)) seed(db, config, clock);
 ensureLiveClass(db, clock);
 
-const app = await buildApp({ db, config, clock, logger: true });
+// The end-to-end run checks every answer against the API contract (see answerCheck.ts).
+const answerLog = process.env.DIRUZA_ANSWER_CHECK_LOG;
+const app = await buildApp({
+  db,
+  config,
+  clock,
+  logger: true,
+  ...(answerLog ? { checkAnswers: { logFile: answerLog } } : {}),
+});
 app.addHook('onClose', async () => {
   db.close();
 });

@@ -2,7 +2,7 @@ import { Ajv } from 'ajv';
 import type { Options } from 'ajv';
 import formatsModule from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
-import { TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
+import { SHARED_KEYWORD, TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
 import type { FieldTexts, ObjectTexts, TextKeyword } from './schemas/common.js';
 import type { FieldErrors } from './http.js';
 
@@ -19,7 +19,7 @@ function newAjv(options: Options): Ajv {
     allErrors: true,
     useDefaults: true,
     // The OpenAPI keywords that can sit in a schema, and our texts.
-    keywords: [TEXTS_KEYWORD, TRIM_KEYWORD, 'example'],
+    keywords: [TEXTS_KEYWORD, TRIM_KEYWORD, SHARED_KEYWORD, 'example'],
     ...options,
   });
   addFormats(ajv);
@@ -30,6 +30,11 @@ function newAjv(options: Options): Ajv {
 // for a text is read as its text by `prepareBody`.) Path and query values are texts on the wire.
 const bodyAjv = newAjv({ coerceTypes: false });
 const partAjv = newAjv({ coerceTypes: 'array' });
+
+/** Ajv for checking answers against the contract: no coercion, the first error only. */
+export function contractAjv(): Ajv {
+  return newAjv({ coerceTypes: false, allErrors: false, useDefaults: false });
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -138,9 +143,10 @@ export function validationAnswer(
   }
 
   let objectMessage: string | null = null;
-  // Per field: its text, and whether it is the general one (missing, wrong type, blank), which
-  // wins over a keyword's own text: a blank text that is also too long is reported as missing.
-  const found = new Map<string, { text: string; general: boolean }>();
+  // Per field its text, ranked: a field's own text before one that another field reports under
+  // its name, and the general text (missing, wrong type, blank) before a keyword's own, so that a
+  // blank text that is also too long is reported as missing.
+  const found = new Map<string, { text: string; rank: number }>();
   for (const error of errors) {
     const field = fieldOf(error);
     if (field === null) {
@@ -151,9 +157,10 @@ export function validationAnswer(
     const texts = textsOf(properties[field]);
     const name = texts?.field ?? field;
     const general = texts?.byKeyword?.[error.keyword as TextKeyword] === undefined;
+    const rank = (texts?.field === undefined ? 2 : 0) + (general ? 1 : 0);
     const known = found.get(name);
-    if (known === undefined || (general && !known.general)) {
-      found.set(name, { text: textFor(texts, error.keyword), general });
+    if (known === undefined || rank > known.rank) {
+      found.set(name, { text: textFor(texts, error.keyword), rank });
     }
   }
   // A body that names what it may not is refused as a whole, before its values are read.

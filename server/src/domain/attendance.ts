@@ -3,10 +3,18 @@ import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import { readPayload, secondsToNextWindow, signPayload, windowOf } from './attendanceToken.js';
 import { ATTENDING_PLAN_SQL, lecturerSchedule, planClassIds, slotSummary } from './schedule.js';
-import type { ScheduleSlot } from './schedule.js';
+import type { ScheduleSlot } from '../schemas/schedule.js';
 import { ATTENDANCE_STATUSES, statusOf } from './status.js';
 import type { StatusTriple } from './status.js';
 import { today } from './time.js';
+import type {
+  AttendanceRecap,
+  CheckInResult,
+  RecentCheckIn,
+  SessionParticipant,
+  SessionView,
+  TeachingClass,
+} from '../schemas/attendance.js';
 
 /**
  * Attendance: the live QR sessions of class meetings, the check-ins, the lecturer's corrections and
@@ -147,36 +155,6 @@ export function settleExpiredSessions(db: Db, clock: Clock): void {
   db.transaction(() => {
     for (const s of due.all(nowIso)) closeAt(db, s.id, s.class_id, s.meeting_id, s.expires_at);
   }).immediate();
-}
-
-export interface RecentCheckIn {
-  name: string;
-  nim: string;
-  at: string | null;
-}
-
-/** A session as the lecturer's live screen reads it. */
-export interface SessionView {
-  id: number;
-  class_id: number;
-  code: string;
-  course_code: string;
-  course: string;
-  section: string;
-  meeting: number;
-  meeting_date: string;
-  /** The current window's QR text while the session is active, else null. */
-  payload: string | null;
-  /** Seconds until `payload` changes; null when there is none. */
-  rotate_in: number | null;
-  active: boolean;
-  expires_at: string;
-  closed_at: string | null;
-  present: number;
-  total: number;
-  recent: RecentCheckIn[];
-  /** Participants marked "alpa" at the close; null while the session has not been closed. */
-  absent_marked: number | null;
 }
 
 function viewOf(db: Db, clock: Clock, secret: string, row: SessionRow): SessionView {
@@ -333,14 +311,6 @@ export function closeSession(
 // ---------------------------------------------------------------------------------------------
 // Check-in
 
-export interface CheckInResult {
-  status: StatusTriple;
-  course: string;
-  section: string;
-  meeting: number;
-  checked_in_at: string;
-}
-
 export type CheckInRefusal =
   /** Not a payload of this server: malformed, forged, or of an unknown session. */
   | 'unknown'
@@ -419,16 +389,6 @@ export function checkIn(
 
 // ---------------------------------------------------------------------------------------------
 // The lecturer's participant list and corrections
-
-export interface SessionParticipant {
-  nim: string;
-  name: string;
-  status: StatusTriple | null;
-  /** How the status was recorded: "qr", "manual" or "auto"; null without a record. */
-  method: string | null;
-  /** When the status was recorded (the check-in for a presence); null without a record. */
-  at: string | null;
-}
 
 interface ParticipantRow {
   nim: string;
@@ -546,24 +506,6 @@ export function setParticipantStatus(
 // ---------------------------------------------------------------------------------------------
 // The student's recap
 
-export interface MeetingAttendance {
-  number: number;
-  date: string;
-  status: StatusTriple | null;
-}
-
-export interface AttendanceRecap {
-  class_id: number;
-  code: string;
-  course: string;
-  section: string;
-  held: number;
-  present: number;
-  percent: number | null;
-  eligible_for_final: boolean;
-  meetings: MeetingAttendance[];
-}
-
 /**
  * The student's attendance per class of their attending plan of a semester, by course code.
  *
@@ -623,22 +565,6 @@ export function attendanceRecap(
 
 // ---------------------------------------------------------------------------------------------
 // The lecturer's classes
-
-export interface TeachingClass {
-  id: number;
-  code: string;
-  course: string;
-  section: string;
-  credits: number;
-  schedule: string;
-  room: string | null;
-  participants: number;
-  /** Meetings so far; the meeting of an open session counts. */
-  meetings_held: number;
-  grades: { filled: number; total: number; locked: boolean };
-  /** Id of the session of this class that is active now, or null. */
-  active_session: number | null;
-}
 
 /** The classes that the lecturer teaches in a semester, by their first weekly slot. */
 export function teachingClasses(

@@ -4,7 +4,8 @@ import type { Db } from '../db/index.js';
 import { forgetGuesses, guessWaitMs, recordGuess } from './loginLimits.js';
 import type { GuessSource } from './loginLimits.js';
 import { STUDENT_STATUSES, statusOf } from './status.js';
-import type { StatusTriple } from './status.js';
+import { PASSWORD_MIN_LENGTH } from '../schemas/auth.js';
+import type { User } from '../schemas/auth.js';
 
 // ---------------------------------------------------------------------------------------------
 // Passwords: scrypt with a random salt per password, stored as
@@ -211,8 +212,6 @@ export async function attemptLogin(
 // ---------------------------------------------------------------------------------------------
 // Password change.
 
-export const PASSWORD_MIN_LENGTH = 8;
-
 export interface PasswordChange {
   currentPassword: string;
   password: string;
@@ -280,37 +279,6 @@ export async function changePassword(
 // ---------------------------------------------------------------------------------------------
 // The user object of the login answer and of `auth/me`.
 
-export interface StudentObject {
-  nim: string;
-  name: string;
-  entry_year: number;
-  status: StatusTriple;
-  study_program: { id: number; name: string; degree: string; faculty: string };
-  advisor: { name: string; nidn: string } | null;
-  email: string | null;
-  phone: string | null;
-}
-
-export interface LecturerObject {
-  nidn: string;
-  name: string;
-  homebase: { id: number; name: string };
-  email: string | null;
-  phone: string | null;
-}
-
-export interface UserObject {
-  id: number;
-  login: string;
-  name: string;
-  email: string;
-  /** "mahasiswa" or "dosen". */
-  mode: 'mahasiswa' | 'dosen';
-  roles: string[];
-  student?: StudentObject;
-  lecturer?: LecturerObject;
-}
-
 interface StudentRow {
   nim: string;
   name: string;
@@ -337,7 +305,7 @@ interface LecturerRow {
 }
 
 /** The user object of a user id; null when the user has no student or lecturer record. */
-export function userObject(db: Db, userId: number): UserObject | null {
+export function userObject(db: Db, userId: number): User | null {
   const user = db
     .prepare<[number], { id: number; login: string; role: Role }>(
       'SELECT id, login, role FROM users WHERE id = ?',

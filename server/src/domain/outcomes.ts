@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import type { Outcome, OutcomeProfile } from '../schemas/outcomes.js';
 
 /**
  * Attainment of the programme learning outcomes (CPL). An outcome's score is the weighted average
@@ -7,32 +8,6 @@ import type { Db } from '../db/index.js';
  * retaken course is not counted twice). Grades that the lecturer has not locked yet do not count.
  * An outcome without any locked supporting course has no score.
  */
-
-export interface OutcomeObject {
-  id: number;
-  /** "CPL-01". */
-  code: string;
-  category: string;
-  description: string;
-  /** 0-100 with one decimal, or null when not yet measurable. */
-  score: number | null;
-  /** Score at or above the threshold; null without a score. */
-  achieved: boolean | null;
-  /** Courses of the curriculum that support the outcome. */
-  supporting_courses: number;
-  /** Of those, the courses with a locked grade of the student. */
-  assessed_courses: number;
-}
-
-export interface OutcomeProfileObject {
-  threshold: number;
-  /** Outcomes with a score that reach the threshold. */
-  achieved: number;
-  /** Outcomes with a score. */
-  assessed: number;
-  total: number;
-  outcomes: OutcomeObject[];
-}
 
 /** One decimal, as the app shows it. */
 export function roundScore(value: number): number {
@@ -53,7 +28,7 @@ interface SupportRow {
 }
 
 /** The outcome profile of a student, or null when the student does not exist. */
-export function outcomeProfile(db: Db, studentId: number): OutcomeProfileObject | null {
+export function outcomeProfile(db: Db, studentId: number): OutcomeProfile | null {
   const program = db
     .prepare<[number], { program_id: number; threshold: number }>(
       `SELECT s.program_id, p.outcome_threshold AS threshold
@@ -88,7 +63,7 @@ export function outcomeProfile(db: Db, studentId: number): OutcomeProfileObject 
   );
 
   const threshold = program.threshold;
-  const list = outcomes.map((o): OutcomeObject => {
+  const list = outcomes.map((o): Outcome => {
     const courses = support.filter((s) => s.outcome_id === o.id);
     let weighted = 0;
     let weights = 0;

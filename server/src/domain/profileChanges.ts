@@ -2,7 +2,7 @@ import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { FieldErrors } from '../http.js';
 import { statusOf } from './status.js';
-import type { StatusTriple } from './status.js';
+import type { ProfileChange } from '../schemas/profileChanges.js';
 
 /**
  * Requests to change a student's contact data. BAAK checks and decides them; until then the
@@ -38,23 +38,6 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // 10-15 digits in all, counting the 62 of +62.
 const PHONE_PATTERN = /^(?:0\d{9,14}|\+62\d{8,13})$/;
 const POSTAL_CODE_PATTERN = /^\d{5}$/;
-
-export interface FieldChangeObject {
-  field: EditableField;
-  label: string;
-  from: string | null;
-  to: string;
-}
-
-export interface ProfileChangeObject {
-  id: number;
-  reason: string | null;
-  status: StatusTriple;
-  note: string | null;
-  submitted_at: string;
-  decided_at: string | null;
-  changes: FieldChangeObject[];
-}
 
 export type ContactValues = Record<EditableField, string | null>;
 
@@ -93,7 +76,7 @@ interface ItemRow {
 }
 
 /** The student's requests, newest first, each with its changed fields in form order. */
-export function listProfileChanges(db: Db, studentId: number): ProfileChangeObject[] {
+export function listProfileChanges(db: Db, studentId: number): ProfileChange[] {
   const requests = db
     .prepare<[number], RequestRow>(
       `SELECT id, reason, status, note, submitted_at, decided_at FROM profile_change_requests
@@ -231,7 +214,7 @@ export function checkProfileChange(
 }
 
 export type ChangeSubmission =
-  | { ok: true; request: ProfileChangeObject }
+  | { ok: true; request: ProfileChange }
   | { ok: false; status: 409 | 422; message: string; fields: FieldErrors };
 
 /**

@@ -4,6 +4,9 @@ import type { Db } from '../db/index.js';
 import { LIVE_CLASS_SETTING, ensureLiveClass, liveWindow } from '../db/liveClass.js';
 import type { SemesterInfo } from './semester.js';
 import { campusNow, dayName, parseClockTime } from './time.js';
+import type { ScheduleSlot } from '../schemas/schedule.js';
+
+export type { ScheduleSlot };
 
 /**
  * A student takes part in the classes of their study plan once it has been submitted: while the
@@ -33,21 +36,6 @@ export function planClassIds(db: Db, studentId: number, semester: number): numbe
     )
     .all(studentId, semester)
     .map((r) => r.class_id);
-}
-
-/** One weekly meeting of one class, as the schedule answers it. */
-export interface ScheduleSlot {
-  class_id: number;
-  day: number;
-  day_name: string;
-  start: string;
-  end: string;
-  code: string;
-  course: string;
-  section: string;
-  credits: number;
-  room: string | null;
-  lecturers: string[];
 }
 
 interface SlotRow {

@@ -1,12 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { MIN_ATTENDANCE_PERCENT, attendanceRecap, checkIn } from '../domain/attendance.js';
 import type { CheckInRefusal } from '../domain/attendance.js';
 import { commitTogether } from '../db/groupCommit.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
-import { HttpError, bodyOf, invalid, ok, requireStudent } from '../http.js';
+import { HttpError, invalid, ok, requireStudent } from '../http.js';
+import {
+  AttendanceMeta,
+  AttendanceRecap,
+  CheckInForm,
+  CheckInResult,
+  QR_UNKNOWN,
+} from '../schemas/attendance.js';
+import { Envelope, failures } from '../schemas/common.js';
 
-export const QR_UNKNOWN = 'QR tidak dikenali. Pindai QR presensi dari layar dosen.';
 export const QR_STALE = 'QR sudah kedaluwarsa. Pindai QR terbaru di layar dosen.';
 export const SESSION_CLOSED = 'Sesi presensi sudah ditutup.';
 export const NOT_ENROLLED = 'Anda tidak terdaftar di kelas ini.';
@@ -33,34 +41,65 @@ function refusal(reason: CheckInRefusal, label: string | undefined): HttpError {
 }
 
 /** The student's attendance recap and the QR check-in. */
-export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app;
 
-  app.get('/attendance', async (request) => {
-    const student = requireStudent(request);
-    const semester = currentSemester(clock);
-    const id = semesterId(db, semester);
-    const recap =
-      id === null
-        ? []
-        : attendanceRecap(db, clock, { studentId: student.studentId, semesterId: id });
-    return ok(recap, {
-      semester: { code: semester.code, name: semester.name },
-      min_percent: MIN_ATTENDANCE_PERCENT,
-    });
-  });
+  app.get(
+    '/attendance',
+    {
+      config: { access: 'student' },
+      schema: {
+        summary: "The student's attendance recap per class of the running semester",
+        tags: ['attendance'],
+        response: { 200: Envelope(Type.Array(AttendanceRecap), AttendanceMeta) },
+      },
+    },
+    async (request) => {
+      const student = requireStudent(request);
+      const semester = currentSemester(clock);
+      const id = semesterId(db, semester);
+      const recap =
+        id === null
+          ? []
+          : attendanceRecap(db, clock, { studentId: student.studentId, semesterId: id });
+      return ok(recap, {
+        semester: { code: semester.code, name: semester.name },
+        min_percent: MIN_ATTENDANCE_PERCENT,
+      });
+    },
+  );
 
-  app.post('/attendance/check-in', async (request) => {
-    const student = requireStudent(request);
-    const payload = bodyOf(request).payload;
-    if (typeof payload !== 'string' || payload.trim() === '') {
-      throw invalid({ payload: [QR_UNKNOWN] });
-    }
-    // Check-ins come in bursts (a whole class scans within seconds): they share commits.
-    const outcome = await commitTogether(db, () =>
-      checkIn(db, clock, config.attendanceSecret, { studentId: student.studentId, payload }),
-    );
-    if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
-    return ok(outcome.result, {}, 'Kehadiran tercatat.');
-  });
-}
+  app.post(
+    '/attendance/check-in',
+    {
+      config: { access: 'student' },
+      schema: {
+        summary: "Check in to a running meeting with the lecturer's QR payload",
+        description:
+          'Accepted for an enrolled student, an active session and the current or the previous ' +
+          '30-second window. 422 for an unknown or stale payload (under `payload`) or a closed ' +
+          'session; 403 outside the class; 409 when already recorded.',
+        tags: ['attendance'],
+        body: CheckInForm,
+        response: {
+          200: Envelope(CheckInResult),
+          ...failures(
+            [403, 'The student is not enrolled in the class.'],
+            [409, 'The student is already recorded for this meeting.'],
+            422,
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const student = requireStudent(request);
+      const { payload } = request.body;
+      // Check-ins come in bursts (a whole class scans within seconds): they share commits.
+      const outcome = await commitTogether(db, () =>
+        checkIn(db, clock, config.attendanceSecret, { studentId: student.studentId, payload }),
+      );
+      if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
+      return ok(outcome.result, {}, 'Kehadiran tercatat.');
+    },
+  );
+};

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import {
   attemptLogin,
   changePassword,
@@ -6,18 +7,10 @@ import {
   revokeToken,
   userObject,
 } from '../domain/auth.js';
-import type { UserObject } from '../domain/auth.js';
 import { countedAddress } from '../domain/loginLimits.js';
-import {
-  FieldErrorsBuilder,
-  HttpError,
-  bodyOf,
-  invalid,
-  ok,
-  requireUser,
-  textField,
-  unauthorized,
-} from '../http.js';
+import { HttpError, invalid, ok, requireUser, unauthorized } from '../http.js';
+import { LoginForm, LoginResult, PasswordForm, User } from '../schemas/auth.js';
+import { Envelope, failures } from '../schemas/common.js';
 
 const DEVICE_NAME_MAX = 100;
 
@@ -33,66 +26,117 @@ function tooManyAttempts(retryInMs: number, what = 'masuk'): HttpError {
 }
 
 /** Sign-in, the signed-in user, sign-out and the password change. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app;
 
-  function currentUser(userId: number): UserObject {
+  function currentUser(userId: number): User {
     const user = userObject(db, userId);
     // A token of a user without a student or lecturer record cannot be served.
     if (user === null) throw unauthorized();
     return user;
   }
 
-  app.post('/auth/login', async (request) => {
-    const body = bodyOf(request);
-    const login = textField(body, 'login').trim();
-    const password = textField(body, 'password');
-    const errors = new FieldErrorsBuilder();
-    errors.required('login', login, 'NIM/NIDN wajib diisi.');
-    // No NIM or NIDN is this long; refusing it keeps failed attempts small in the database.
-    errors.maxLength('login', login, 32, 'NIM/NIDN tidak valid.');
-    if (password === '') errors.add('password', 'Password wajib diisi.');
-    errors.throwIfAny();
-
-    const address = countedAddress(request.ip);
-    const outcome = await attemptLogin(db, { login, address }, password, clock);
-    if (!outcome.ok) {
-      if (outcome.reason === 'locked') throw tooManyAttempts(outcome.retryInMs);
-      throw new HttpError(401, 'NIM/NIDN atau password salah.');
-    }
-
-    const user = currentUser(outcome.userId);
-    const deviceName = textField(body, 'device_name').trim().slice(0, DEVICE_NAME_MAX);
-    const token = issueToken(db, outcome.userId, deviceName || 'Perangkat tanpa nama', clock);
-    return ok({ token, user }, {}, 'Berhasil masuk.');
-  });
-
-  app.get('/auth/me', async (request) => ok(currentUser(requireUser(request).userId)));
-
-  app.post('/auth/logout', async (request) => {
-    const user = requireUser(request);
-    revokeToken(db, user.tokenId, clock);
-    return ok(null, {}, 'Anda sudah keluar.');
-  });
-
-  app.post('/auth/password', async (request) => {
-    const user = requireUser(request);
-    const body = bodyOf(request);
-    const outcome = await changePassword(
-      db,
-      user,
-      countedAddress(request.ip),
-      {
-        currentPassword: textField(body, 'current_password'),
-        password: textField(body, 'password'),
-        passwordConfirmation: textField(body, 'password_confirmation'),
+  app.post(
+    '/auth/login',
+    {
+      schema: {
+        summary: 'Sign in with a NIM or NIDN and the password; answers a bearer token',
+        description:
+          'Repeated failures lock the login (also per client address) and the account for a ' +
+          'while: 429 with Retry-After.',
+        tags: ['auth'],
+        body: LoginForm,
+        response: {
+          200: Envelope(LoginResult),
+          ...failures([401, 'The login or the password is wrong (one answer for both).'], 422, [
+            429,
+            'Too many failed attempts for this login; `Retry-After` says when to retry.',
+          ]),
+        },
       },
-      clock,
-    );
-    if (!outcome.ok && 'retryInMs' in outcome)
-      throw tooManyAttempts(outcome.retryInMs, 'password lama');
-    if (!outcome.ok) throw invalid(outcome.fields);
-    const message = 'Password berhasil diganti.';
-    return ok({ message }, {}, message);
-  });
-}
+    },
+    async (request) => {
+      const { login, password, device_name: device = '' } = request.body;
+      const address = countedAddress(request.ip);
+      const outcome = await attemptLogin(db, { login, address }, password, clock);
+      if (!outcome.ok) {
+        if (outcome.reason === 'locked') throw tooManyAttempts(outcome.retryInMs);
+        throw new HttpError(401, 'NIM/NIDN atau password salah.');
+      }
+
+      const user = currentUser(outcome.userId);
+      const deviceName = device.slice(0, DEVICE_NAME_MAX) || 'Perangkat tanpa nama';
+      const token = issueToken(db, outcome.userId, deviceName, clock);
+      return ok({ token, user }, {}, 'Berhasil masuk.');
+    },
+  );
+
+  app.get(
+    '/auth/me',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: 'The signed-in user',
+        tags: ['auth'],
+        response: { 200: Envelope(User) },
+      },
+    },
+    async (request) => ok(currentUser(requireUser(request).userId)),
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: 'Sign out: revokes the token of this request only',
+        tags: ['auth'],
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      revokeToken(db, user.tokenId, clock);
+      return ok(null, {}, 'Anda sudah keluar.');
+    },
+  );
+
+  app.post(
+    '/auth/password',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: "Change the signed-in user's password; signs out every other device",
+        description:
+          'A wrong current password is 422 under `current_password`; repeated ones lock the ' +
+          'change for a while (429 with Retry-After).',
+        tags: ['auth'],
+        body: PasswordForm,
+        response: {
+          200: Envelope(Type.Object({ message: Type.String() })),
+          ...failures(422, [429, 'Too many wrong current passwords; `Retry-After` says when.']),
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const { current_password, password, password_confirmation } = request.body;
+      const outcome = await changePassword(
+        db,
+        user,
+        countedAddress(request.ip),
+        {
+          currentPassword: current_password,
+          password,
+          passwordConfirmation: password_confirmation,
+        },
+        clock,
+      );
+      if (!outcome.ok && 'retryInMs' in outcome)
+        throw tooManyAttempts(outcome.retryInMs, 'password lama');
+      if (!outcome.ok) throw invalid(outcome.fields);
+      const message = 'Password berhasil diganti.';
+      return ok({ message }, {}, message);
+    },
+  );
+};

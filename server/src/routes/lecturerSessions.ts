@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import {
   closeSession,
   openSession,
@@ -10,31 +11,23 @@ import {
 import type { Refusal } from '../domain/attendance.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
+import { HttpError, invalid, notFound, notYours, ok, requireLecturer } from '../http.js';
 import {
-  HttpError,
-  bodyOf,
-  invalid,
-  notFound,
-  notYours,
-  ok,
-  requireLecturer,
-  textField,
-} from '../http.js';
+  BAD_STATUS,
+  CLASS_NOT_FOUND,
+  ClassParams,
+  ParticipantForm,
+  ParticipantParams,
+  SESSION_NOT_FOUND,
+  SessionParams,
+  SessionParticipant,
+  SessionView,
+  TeachingClass,
+} from '../schemas/attendance.js';
+import { Envelope, SemesterRef, failures } from '../schemas/common.js';
 
-const CLASS_NOT_FOUND = 'Kelas tidak ditemukan.';
-const SESSION_NOT_FOUND = 'Sesi presensi tidak ditemukan.';
 const NOT_CURRENT = 'Presensi hanya dapat dibuka untuk kelas semester berjalan.';
 const NOT_PARTICIPANT = 'Mahasiswa tidak terdaftar di kelas ini.';
-const BAD_STATUS = 'Status presensi harus hadir, izin, sakit, atau alpa.';
-
-/** A numeric id from the path; anything else names nothing (404). */
-function idParam(value: string, missing: string): number {
-  if (!/^[1-9]\d{0,15}$/.test(value)) throw notFound(missing);
-  return Number(value);
-}
-
-type ClassParams = { Params: { classId: string } };
-type SessionParams = { Params: { sessionId: string } };
 
 function refused(reason: Refusal, missing: string): HttpError {
   switch (reason) {
@@ -48,67 +41,148 @@ function refused(reason: Refusal, missing: string): HttpError {
 }
 
 /** The lecturer's classes and the live attendance sessions of their meetings. */
-export async function lecturerSessionRoutes(app: FastifyInstance): Promise<void> {
+export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app;
   const secret = config.attendanceSecret;
 
-  app.get('/lecturer/classes', async (request) => {
-    const lecturer = requireLecturer(request);
-    const semester = currentSemester(clock);
-    const id = semesterId(db, semester);
-    const classes =
-      id === null
-        ? []
-        : teachingClasses(db, clock, { lecturerId: lecturer.lecturerId, semesterId: id });
-    return ok(classes, { semester: { code: semester.code, name: semester.name } });
-  });
-
-  app.post<ClassParams>('/lecturer/classes/:classId/attendance-session', async (request, reply) => {
-    const lecturer = requireLecturer(request);
-    const classId = idParam(request.params.classId, CLASS_NOT_FOUND);
-    const outcome = openSession(db, clock, secret, {
-      classId,
-      lecturerId: lecturer.lecturerId,
-      semesterId: semesterId(db, currentSemester(clock)),
-    });
-    if (!outcome.ok) throw refused(outcome.reason, CLASS_NOT_FOUND);
-    if (outcome.created) {
-      reply.code(201);
-      return ok(outcome.session, {}, 'Sesi presensi dibuka.');
-    }
-    return ok(outcome.session, {}, 'Sesi presensi kelas ini masih berjalan.');
-  });
-
-  app.get<SessionParams>('/lecturer/attendance-sessions/:sessionId', async (request) => {
-    const lecturer = requireLecturer(request);
-    const sessionId = idParam(request.params.sessionId, SESSION_NOT_FOUND);
-    const outcome = readSession(db, clock, secret, { sessionId, lecturerId: lecturer.lecturerId });
-    if (!outcome.ok) throw refused(outcome.reason, SESSION_NOT_FOUND);
-    return ok(outcome.session);
-  });
-
-  app.post<SessionParams>('/lecturer/attendance-sessions/:sessionId/close', async (request) => {
-    const lecturer = requireLecturer(request);
-    const sessionId = idParam(request.params.sessionId, SESSION_NOT_FOUND);
-    const outcome = closeSession(db, clock, secret, { sessionId, lecturerId: lecturer.lecturerId });
-    if (!outcome.ok) throw refused(outcome.reason, SESSION_NOT_FOUND);
-    const { present, absent_marked: absent } = outcome.session;
-    return ok(
-      outcome.session,
-      {},
-      outcome.alreadyClosed
-        ? 'Sesi presensi ini sudah ditutup sebelumnya.'
-        : `Sesi ditutup. ${present} hadir, ${absent ?? 0} ditandai alpa.`,
-    );
-  });
-
-  app.get<SessionParams>(
-    '/lecturer/attendance-sessions/:sessionId/participants',
+  app.get(
+    '/lecturer/classes',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: "The lecturer's teaching classes of the running semester",
+        tags: ['lecturer'],
+        response: {
+          200: Envelope(Type.Array(TeachingClass), Type.Object({ semester: SemesterRef })),
+        },
+      },
+    },
     async (request) => {
       const lecturer = requireLecturer(request);
-      const sessionId = idParam(request.params.sessionId, SESSION_NOT_FOUND);
+      const semester = currentSemester(clock);
+      const id = semesterId(db, semester);
+      const classes =
+        id === null
+          ? []
+          : teachingClasses(db, clock, { lecturerId: lecturer.lecturerId, semesterId: id });
+      return ok(classes, { semester: { code: semester.code, name: semester.name } });
+    },
+  );
+
+  app.post(
+    '/lecturer/classes/:classId/attendance-session',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: 'Open the live attendance session of the next meeting, or resume the open one',
+        description: '201 with a new session; 200 with the session that is still running.',
+        tags: ['lecturer'],
+        params: ClassParams,
+        response: {
+          200: Envelope(SessionView, undefined, 'The session that is still running.'),
+          201: Envelope(SessionView, undefined, 'A new session.'),
+          ...failures(
+            [404, 'No such class of this lecturer.'],
+            [422, 'The class is not of the running semester.'],
+          ),
+        },
+      },
+    },
+    async (request, reply) => {
+      const lecturer = requireLecturer(request);
+      const outcome = openSession(db, clock, secret, {
+        classId: Number(request.params.classId),
+        lecturerId: lecturer.lecturerId,
+        semesterId: semesterId(db, currentSemester(clock)),
+      });
+      if (!outcome.ok) throw refused(outcome.reason, CLASS_NOT_FOUND);
+      if (outcome.created) {
+        reply.code(201);
+        return ok(outcome.session, {}, 'Sesi presensi dibuka.');
+      }
+      return ok(outcome.session, {}, 'Sesi presensi kelas ini masih berjalan.');
+    },
+  );
+
+  app.get(
+    '/lecturer/attendance-sessions/:sessionId',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: 'A live session with its current QR payload, polled by the lecturer',
+        tags: ['lecturer'],
+        params: SessionParams,
+        response: {
+          200: Envelope(SessionView),
+          ...failures([404, 'No such session of this lecturer.']),
+        },
+      },
+    },
+    async (request) => {
+      const lecturer = requireLecturer(request);
+      const outcome = readSession(db, clock, secret, {
+        sessionId: Number(request.params.sessionId),
+        lecturerId: lecturer.lecturerId,
+      });
+      if (!outcome.ok) throw refused(outcome.reason, SESSION_NOT_FOUND);
+      return ok(outcome.session);
+    },
+  );
+
+  app.post(
+    '/lecturer/attendance-sessions/:sessionId/close',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: 'Close a session; the participants without a record are marked alpa',
+        description: 'Closing a closed session answers it again, changing nothing.',
+        tags: ['lecturer'],
+        params: SessionParams,
+        response: {
+          200: Envelope(SessionView),
+          ...failures([404, 'No such session of this lecturer.']),
+        },
+      },
+    },
+    async (request) => {
+      const lecturer = requireLecturer(request);
+      const outcome = closeSession(db, clock, secret, {
+        sessionId: Number(request.params.sessionId),
+        lecturerId: lecturer.lecturerId,
+      });
+      if (!outcome.ok) throw refused(outcome.reason, SESSION_NOT_FOUND);
+      const { present, absent_marked: absent } = outcome.session;
+      return ok(
+        outcome.session,
+        {},
+        outcome.alreadyClosed
+          ? 'Sesi presensi ini sudah ditutup sebelumnya.'
+          : `Sesi ditutup. ${present} hadir, ${absent ?? 0} ditandai alpa.`,
+      );
+    },
+  );
+
+  app.get(
+    '/lecturer/attendance-sessions/:sessionId/participants',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: "The session's participants with their status",
+        tags: ['lecturer'],
+        params: SessionParams,
+        response: {
+          200: Envelope(
+            Type.Array(SessionParticipant),
+            Type.Object({ present: Type.Integer(), total: Type.Integer() }),
+          ),
+          ...failures([404, 'No such session of this lecturer.']),
+        },
+      },
+    },
+    async (request) => {
+      const lecturer = requireLecturer(request);
       const outcome = sessionParticipants(db, clock, {
-        sessionId,
+        sessionId: Number(request.params.sessionId),
         lecturerId: lecturer.lecturerId,
       });
       if (!outcome.ok) throw refused(outcome.reason, SESSION_NOT_FOUND);
@@ -117,16 +191,28 @@ export async function lecturerSessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Params: { sessionId: string; nim: string } }>(
+  app.post(
     '/lecturer/attendance-sessions/:sessionId/participants/:nim',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: "Correct one participant's status by hand",
+        tags: ['lecturer'],
+        params: ParticipantParams,
+        body: ParticipantForm,
+        response: {
+          200: Envelope(SessionParticipant),
+          ...failures([404, 'No such session of this lecturer, or no such participant.'], 422),
+        },
+      },
+    },
     async (request) => {
       const lecturer = requireLecturer(request);
-      const sessionId = idParam(request.params.sessionId, SESSION_NOT_FOUND);
       const outcome = setParticipantStatus(db, clock, {
-        sessionId,
+        sessionId: Number(request.params.sessionId),
         lecturerId: lecturer.lecturerId,
         nim: request.params.nim,
-        status: textField(bodyOf(request), 'status').trim(),
+        status: request.body.status,
       });
       if (!outcome.ok) {
         if (outcome.reason === 'not_participant') throw notFound(NOT_PARTICIPANT);
@@ -136,4 +222,4 @@ export async function lecturerSessionRoutes(app: FastifyInstance): Promise<void>
       return ok(outcome.participant, {}, 'Status presensi diperbarui.');
     },
   );
-}
+};

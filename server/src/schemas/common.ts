@@ -115,6 +115,12 @@ export function objectTexts(value: ObjectTexts): { [TEXTS_KEYWORD]: ObjectTexts 
   return { [TEXTS_KEYWORD]: value };
 }
 
+/**
+ * The keyword that names a schema shared by many operations: the OpenAPI document lists it once
+ * under `components.schemas` and refers to it (see `openapi.ts`).
+ */
+export const SHARED_KEYWORD = 'x-shared';
+
 /** A text with at least one character that is not white space. */
 export const NOT_BLANK = '\\S';
 
@@ -173,7 +179,7 @@ export function ErrorEnvelope(description: string) {
         fields: FieldErrorsSchema,
       }),
     },
-    { description },
+    { description, [SHARED_KEYWORD]: 'ErrorEnvelope' },
   );
 }
 
@@ -219,13 +225,16 @@ export const StatusTriple = Type.Object(
       description: 'A colour word: ok, warn, danger, info, brand or neutral.',
     }),
   },
-  { description: 'A status as clients show it.' },
+  { description: 'A status as clients show it.', [SHARED_KEYWORD]: 'StatusTriple' },
 );
 
-export const SemesterRef = Type.Object({
-  code: Type.String({ description: 'E.g. 20261, the odd semester of 2026/2027.' }),
-  name: Type.String({ description: 'E.g. Ganjil 2026/2027.' }),
-});
+export const SemesterRef = Type.Object(
+  {
+    code: Type.String({ description: 'E.g. 20261, the odd semester of 2026/2027.' }),
+    name: Type.String({ description: 'E.g. Ganjil 2026/2027.' }),
+  },
+  { [SHARED_KEYWORD]: 'SemesterRef' },
+);
 
 /** A moment in ISO-8601 UTC. */
 export const Instant = Type.String({ format: 'date-time' });

@@ -16,7 +16,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh, seeded database in a temporary folder. */
+/** A server on a fresh, seeded database in a temporary folder, checking its answers. */
 export async function startTestApp(
   options: { now?: string; distDir?: string; config?: Partial<Config> } = {},
 ): Promise<TestApp> {
@@ -26,14 +26,20 @@ export async function startTestApp(
     dataDir: dir,
     clock,
     config: { distDir: options.distDir ?? join(dir, 'no-dist'), ...options.config },
+    checkAnswers: true,
   });
   return {
     app,
     clock,
     dir,
     close: async () => {
+      const mismatches = app.answerMismatches;
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      // Every answer of the test was checked against its route's schema.
+      if (mismatches.length > 0) {
+        throw new Error(`answers off the API contract:\n${JSON.stringify(mismatches, null, 2)}`);
+      }
     },
   };
 }

@@ -110,95 +110,102 @@ describe('the migrations', () => {
   });
 });
 
+// Two seeded servers, logins and a password change (scrypt): slow on a loaded machine.
+const UPGRADE_TIMEOUT = 60_000;
+
 describe('a data folder of a build from before versions and billing', () => {
-  it('upgrades in place, keeping what its users did, and gets the new features', async () => {
-    const dataDir = folder();
-    const clock = manualClock(TEST_NOW);
-    const options = { dataDir, clock, config: { distDir: join(dataDir, 'no-dist') } };
+  it(
+    'upgrades in place, keeping what its users did, and gets the new features',
+    async () => {
+      const dataDir = folder();
+      const clock = manualClock(TEST_NOW);
+      const options = { dataDir, clock, config: { distDir: join(dataDir, 'no-dist') } };
 
-    // What users did on the old build: a password change, a leave request, a QR check-in.
-    const old = await buildApp(options);
-    const student = await signIn(old, '2311102902');
-    const changed = await old.inject({
-      method: 'POST',
-      url: '/api/v1/auth/password',
-      headers: bearer(student),
-      payload: {
-        current_password: 'diruza123',
-        password: 'rahasia-baru-9',
-        password_confirmation: 'rahasia-baru-9',
-      },
-    });
-    expect(changed.statusCode).toBe(200);
-    const leave = await old.inject({
-      method: 'POST',
-      url: '/api/v1/leave-requests',
-      headers: bearer(student),
-      payload: { reason: 'Magang di luar kota.' },
-    });
-    expect(leave.statusCode).toBe(201);
-    const lecturer = await signIn(old, '0412058901');
-    const schedule = await old.inject({ url: '/api/v1/schedule', headers: bearer(lecturer) });
-    const live = (schedule.json().data as { class_id: number; code: string }[]).find(
-      (s) => s.code === 'IF707',
-    );
-    const opened = await old.inject({
-      method: 'POST',
-      url: `/api/v1/lecturer/classes/${live?.class_id}/attendance-session`,
-      headers: bearer(lecturer),
-    });
-    const checkIn = await old.inject({
-      method: 'POST',
-      url: '/api/v1/attendance/check-in',
-      headers: bearer(student),
-      payload: { payload: opened.json().data.payload },
-    });
-    expect(checkIn.statusCode).toBe(200);
-    await old.close();
-
-    // The file as that build left it: the first schema only, and no version.
-    const file = new Database(join(dataDir, 'diruza.sqlite'));
-    dropTablesOfMigrationsFrom(file, 2);
-    file.pragma('user_version = 0');
-    expect(tables(file)).not.toContain('invoices');
-    file.close();
-
-    const upgraded = await buildApp(options);
-    try {
-      expect(schemaVersion(upgraded.db)).toBe(SCHEMA_VERSION);
-      // The changed password, the session token and the records are still there.
-      await expect(signIn(upgraded, '2311102902')).rejects.toThrow('answered 401');
-      const again = await signIn(upgraded, '2311102902', 'rahasia-baru-9');
-      expect(
-        (await upgraded.inject({ url: '/api/v1/auth/me', headers: bearer(student) })).statusCode,
-      ).toBe(200);
-      const requests = await upgraded.inject({
+      // What users did on the old build: a password change, a leave request, a QR check-in.
+      const old = await buildApp(options);
+      const student = await signIn(old, '2311102902');
+      const changed = await old.inject({
+        method: 'POST',
+        url: '/api/v1/auth/password',
+        headers: bearer(student),
+        payload: {
+          current_password: 'diruza123',
+          password: 'rahasia-baru-9',
+          password_confirmation: 'rahasia-baru-9',
+        },
+      });
+      expect(changed.statusCode).toBe(200);
+      const leave = await old.inject({
+        method: 'POST',
         url: '/api/v1/leave-requests',
-        headers: bearer(again),
+        headers: bearer(student),
+        payload: { reason: 'Magang di luar kota.' },
       });
-      expect(requests.json().data[0]).toMatchObject({
-        reason: 'Magang di luar kota.',
-        status: { value: 'menunggu_wali' },
+      expect(leave.statusCode).toBe(201);
+      const lecturer = await signIn(old, '0412058901');
+      const schedule = await old.inject({ url: '/api/v1/schedule', headers: bearer(lecturer) });
+      const live = (schedule.json().data as { class_id: number; code: string }[]).find(
+        (s) => s.code === 'IF707',
+      );
+      const opened = await old.inject({
+        method: 'POST',
+        url: `/api/v1/lecturer/classes/${live?.class_id}/attendance-session`,
+        headers: bearer(lecturer),
       });
-      const recap = await upgraded.inject({ url: '/api/v1/attendance', headers: bearer(again) });
-      const lab = (
-        recap.json().data as { code: string; meetings: { number: number; status: unknown }[] }[]
-      ).find((r) => r.code === 'IF707');
-      expect(lab?.meetings.at(-1)).toMatchObject({
-        number: opened.json().data.meeting,
-        status: { value: 'hadir' },
+      const checkIn = await old.inject({
+        method: 'POST',
+        url: '/api/v1/attendance/check-in',
+        headers: bearer(student),
+        payload: { payload: opened.json().data.payload },
       });
-      // Billing, which that build did not have, has its tables and every student's invoices.
-      const withoutInvoices = upgraded.db
-        .prepare<[], { n: number }>(
-          'SELECT COUNT(*) AS n FROM students s WHERE NOT EXISTS (SELECT 1 FROM invoices i WHERE i.student_id = s.id)',
-        )
-        .get();
-      expect(withoutInvoices?.n).toBe(0);
-    } finally {
-      await upgraded.close();
-    }
-  });
+      expect(checkIn.statusCode).toBe(200);
+      await old.close();
+
+      // The file as that build left it: the first schema only, and no version.
+      const file = new Database(join(dataDir, 'diruza.sqlite'));
+      dropTablesOfMigrationsFrom(file, 2);
+      file.pragma('user_version = 0');
+      expect(tables(file)).not.toContain('invoices');
+      file.close();
+
+      const upgraded = await buildApp(options);
+      try {
+        expect(schemaVersion(upgraded.db)).toBe(SCHEMA_VERSION);
+        // The changed password, the session token and the records are still there.
+        await expect(signIn(upgraded, '2311102902')).rejects.toThrow('answered 401');
+        const again = await signIn(upgraded, '2311102902', 'rahasia-baru-9');
+        expect(
+          (await upgraded.inject({ url: '/api/v1/auth/me', headers: bearer(student) })).statusCode,
+        ).toBe(200);
+        const requests = await upgraded.inject({
+          url: '/api/v1/leave-requests',
+          headers: bearer(again),
+        });
+        expect(requests.json().data[0]).toMatchObject({
+          reason: 'Magang di luar kota.',
+          status: { value: 'menunggu_wali' },
+        });
+        const recap = await upgraded.inject({ url: '/api/v1/attendance', headers: bearer(again) });
+        const lab = (
+          recap.json().data as { code: string; meetings: { number: number; status: unknown }[] }[]
+        ).find((r) => r.code === 'IF707');
+        expect(lab?.meetings.at(-1)).toMatchObject({
+          number: opened.json().data.meeting,
+          status: { value: 'hadir' },
+        });
+        // Billing, which that build did not have, has its tables and every student's invoices.
+        const withoutInvoices = upgraded.db
+          .prepare<[], { n: number }>(
+            'SELECT COUNT(*) AS n FROM students s WHERE NOT EXISTS (SELECT 1 FROM invoices i WHERE i.student_id = s.id)',
+          )
+          .get();
+        expect(withoutInvoices?.n).toBe(0);
+      } finally {
+        await upgraded.close();
+      }
+    },
+    UPGRADE_TIMEOUT,
+  );
 
   it('adopts a folder of the build with billing without adding invoices twice', async () => {
     const dataDir = folder();
