@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './config/precompress.ts';
 import { preactAliases } from './config/preact.ts';
 import { PRECACHE_IGNORES, PRECACHE_PATTERNS } from './config/precache.ts';
+import { prerender } from './config/prerender.ts';
 import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
@@ -32,6 +33,7 @@ function themeStylesheet(): Plugin {
 export default defineConfig({
   plugins: [
     themeStylesheet(),
+    prerender(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

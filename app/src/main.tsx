@@ -1,7 +1,7 @@
 import '@fontsource-variable/plus-jakarta-sans';
 import 'virtual:diruza-theme.css';
 import './styles/global.css';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { registerSW } from 'virtual:pwa-register';
 import { DiruzaApp } from './app';
 import { BUILD_ID } from './core/constants/build';
@@ -9,7 +9,13 @@ import { BUILD_ID } from './core/constants/build';
 if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<DiruzaApp />);
+if (root) {
+  // The page came with the login screen in it. Preact's own render (not React's, which empties
+  // the root first) takes those elements over and corrects their attributes, so nothing that is
+  // on the screen is painted anew.
+  root.removeAttribute('data-prerendered');
+  render(<DiruzaApp />, root);
+}
 
 /** How often an open app asks whether a new build has been deployed. */
 const UPDATE_CHECK_MS = 30 * 60 * 1000;
