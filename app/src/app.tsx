@@ -18,7 +18,12 @@ import { LoginPage } from '@/presentation/auth/pages/LoginPage';
 import { SplashPage } from '@/presentation/auth/pages/SplashPage';
 import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
 import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
-import { LecturerShell, StudentShell } from '@/presentation/screens';
+import {
+  LecturerHomePage,
+  LecturerShell,
+  StudentHomePage,
+  StudentShell,
+} from '@/presentation/screens';
 
 /** What the session view shows; the root rebuilds only when this changes. */
 type SessionView = 'splash' | 'login' | 'student' | 'lecturer';
@@ -79,9 +84,12 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
   // Each new login screen starts fresh (its own bloc, the message of the state that made it).
   const [loginKey, setLoginKey] = useState(0);
 
-  // On the login screen the shells load while the phone is idle, so signing in does not wait.
+  // On the login screen the shells and their first tabs load while the phone is idle, so
+  // signing in does not wait for them.
   useEffect(() => {
-    if (view === 'login') return preloadWhenIdle([StudentShell, LecturerShell]);
+    if (view === 'login') {
+      return preloadWhenIdle([StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]);
+    }
   }, [view]);
 
   useEffect(() => {
