@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sharedChunk } from './config/chunks.ts';
 import { precompress } from './config/precompress.ts';
 import { preactAliases } from './config/preact.ts';
 import { PRECACHE_IGNORES, PRECACHE_PATTERNS } from './config/precache.ts';
@@ -30,9 +31,12 @@ function themeStylesheet(): Plugin {
   };
 }
 
+const shared = sharedChunk();
+
 export default defineConfig({
   plugins: [
     themeStylesheet(),
+    shared.plugin,
     prerender(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -76,5 +80,6 @@ export default defineConfig({
     // Fonts stay files even when small: the content security policy allows fonts of this origin
     // only, not data: URLs.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 2 }, shared.group] } } },
   },
 });

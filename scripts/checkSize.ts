@@ -67,7 +67,12 @@ for (const key of entry.dynamicImports ?? []) {
   if (FIRST_LOAD_DYNAMIC.some((pattern) => pattern.test(key))) visit(key);
 }
 const firstJs = [...firstLoad].map((key) => manifest[key]?.file ?? '').filter(Boolean);
-const firstCss = [...new Set([...firstLoad].flatMap((key) => manifest[key]?.css ?? []))];
+// The page carries the entry's stylesheet inline (its file is not written): measured there.
+const firstCss = [...new Set([...firstLoad].flatMap((key) => manifest[key]?.css ?? []))].filter(
+  (file) => existsSync(join(dist, file)),
+);
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+const inlineCss = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('');
 
 lines.push('First load (the splash and the login):');
 for (const file of firstJs)
@@ -75,7 +80,12 @@ for (const file of firstJs)
 check('JS in all', sum(firstJs), BUDGETS.firstLoadJs);
 for (const file of firstCss)
   lines.push(`     ${label(file).padEnd(44)} ${kB(size(file)).padStart(9)}`);
-check('CSS in all', sum(firstCss), BUDGETS.firstLoadCss);
+const inlineCssSize = brotli(Buffer.from(inlineCss)).length;
+lines.push(`     ${'inline in index.html'.padEnd(44)} ${kB(inlineCssSize).padStart(9)}`);
+check('CSS in all', sum(firstCss) + inlineCssSize, BUDGETS.firstLoadCss);
+lines.push(
+  `     ${'index.html (the page, with the login in it)'.padEnd(44)} ${kB(size('index.html')).padStart(9)}`,
+);
 
 function sum(files: readonly string[]): number {
   return files.reduce((total, file) => total + size(file), 0);

@@ -13,6 +13,12 @@ export class AuthRemoteDatasource {
     return this.local.hasStoredUser();
   }
 
+  /** The role of the stored user record (what the restored session will show), if any. */
+  async storedMode(): Promise<AppUser['mode'] | null> {
+    const user = await this.local.getUser();
+    return user ? AppUser.fromMap(user).mode : null;
+  }
+
   /** The stored session, without the network: a token and a readable user record. */
   async restore(): Promise<AppUser | null> {
     // The stored user first: without it there is no session, and a first start need not open
