@@ -1,3 +1,7 @@
+import type ical from 'ical-generator';
+import type { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
+import type { DateTime } from 'luxon';
+import type { tzlib_get_ical_block } from 'timezones-ical-library';
 import type { Db } from '../db/index.js';
 import { daysOff, semesterAgenda } from './academicCalendar.js';
 import { ATTENDING_PLAN_SQL } from './schedule.js';
@@ -65,11 +69,11 @@ const UID_DOMAIN = 'diruza.rezudezuduv.ac.id';
  */
 let calendarLibraries:
   | Promise<{
-      ical: typeof import('ical-generator').default;
-      ICalCalendarMethod: typeof import('ical-generator').ICalCalendarMethod;
-      ICalEventRepeatingFreq: typeof import('ical-generator').ICalEventRepeatingFreq;
-      DateTime: typeof import('luxon').DateTime;
-      tzlib_get_ical_block: typeof import('timezones-ical-library').tzlib_get_ical_block;
+      ical: typeof ical;
+      ICalCalendarMethod: typeof ICalCalendarMethod;
+      ICalEventRepeatingFreq: typeof ICalEventRepeatingFreq;
+      DateTime: typeof DateTime;
+      tzlib_get_ical_block: typeof tzlib_get_ical_block;
     }>
   | undefined;
 

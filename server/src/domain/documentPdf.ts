@@ -1,3 +1,4 @@
+import type PDFKitDocument from 'pdfkit';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { DocumentType } from './documents.js';
@@ -83,7 +84,7 @@ interface Column {
   align?: 'left' | 'center' | 'right';
 }
 
-type PdfDocumentClass = typeof import('pdfkit');
+type PdfDocumentClass = typeof PDFKitDocument;
 
 /**
  * pdfkit (with its font tables and decoders), loaded by the first document printed rather than at
