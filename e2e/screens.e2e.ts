@@ -291,6 +291,27 @@ const screens: Screen[] = [
     action: byId('leave-next'),
   },
   {
+    name: 'leave request, asking to confirm',
+    user: demoStudent,
+    open: async (page) => {
+      await studentProfileRow(page, 'leave');
+      await page.getByTestId('leave-reason').fill('Magang penuh waktu di luar kota');
+      await page.getByTestId('leave-next').click();
+    },
+    action: byId('leave-submit'),
+  },
+  {
+    name: 'discard-changes dialog',
+    user: demoStudent,
+    open: async (page) => {
+      await studentProfileRow(page, 'leave');
+      await page.getByTestId('leave-reason').fill('Magang penuh waktu');
+      await page.goBack();
+      await expect(page.getByTestId('discard-dialog')).toBeVisible();
+    },
+    action: byId('discard-cancel'),
+  },
+  {
     name: 'outcome profile',
     user: demoStudent,
     open: (page) => studentProfileRow(page, 'outcomes'),
@@ -366,6 +387,15 @@ const screens: Screen[] = [
     action: (page) => page.getByRole('button', { name: 'Notifikasi' }),
   },
   {
+    name: 'lecturer assistant',
+    user: demoLecturer,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses dosen');
+    },
+    action: byId('dirad-send'),
+  },
+  {
     name: 'lecturer teaching tab',
     user: demoLecturer,
     open: (page) => tab(page, 'Mengajar'),
@@ -383,6 +413,20 @@ const screens: Screen[] = [
     ownServer: true,
     open: openLiveSession,
     action: byId('close-session'),
+  },
+  {
+    name: 'lecturer live attendance session, closed',
+    user: demoLecturer,
+    ownServer: true,
+    open: async (page) => {
+      await openLiveSession(page);
+      await page.getByTestId('close-session').click();
+      await page.getByTestId('confirm-close-session').click();
+      await expect(page.getByTestId('session-ended')).toBeVisible();
+      // The close summary's toast floats over the buttons until it goes.
+      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+    },
+    action: byId('manual-attendance'),
   },
   {
     name: 'close-session dialog',
