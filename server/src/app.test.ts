@@ -22,6 +22,18 @@ beforeAll(async () => {
   t.app.get('/api/v1/test/fault', async () => {
     throw new Error('database file /secret/path is locked');
   });
+  // A route with a policy of its own.
+  t.app.get(
+    '/api/v1/test/own-policy',
+    {
+      config: {
+        helmet: {
+          contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"] } },
+        },
+      },
+    },
+    async () => ({ ok: true }),
+  );
 });
 
 afterAll(async () => {
@@ -174,6 +186,15 @@ describe('security headers', () => {
       writeFileSync(page, INDEX_HTML);
       utimesSync(page, 3_000, 3_000);
     }
+  });
+
+  it('of a route with a policy of its own replace only what it names', async () => {
+    const own = await t.app.inject({ method: 'GET', url: '/api/v1/test/own-policy' });
+    expect(own.headers['content-security-policy']).toBe("default-src 'none'");
+    expect(own.headers['x-frame-options']).toBe('DENY');
+    expect(own.headers['permissions-policy']).toContain('camera=(self)');
+    const other = await t.app.inject({ method: 'GET', url: '/api/v1/health' });
+    expect(other.headers['content-security-policy']).toBe(policy);
   });
 
   it('let the app connect to an API on another origin when it was built for one', async () => {

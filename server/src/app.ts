@@ -153,7 +153,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
 
-  await registerSecurityHeaders(app, config.apiOrigin);
+  registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
   if (options.checkAnswers) {

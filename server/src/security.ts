@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 
 /**
  * The content security policy of every answer. The app has no inline script and no `eval` (but
@@ -84,18 +86,40 @@ export function appPagePolicy(pagePath: string, apiOrigin: string | null): () =>
 export const PERMISSIONS_POLICY =
   'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
 
+/** What a route with needs of its own sets over the server's policy (see `registerSecurityHeaders`). */
+export type SecurityHeaderOptions = HelmetOptions;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own security header options, over the server's (see `registerSecurityHeaders`). */
+    helmet?: SecurityHeaderOptions;
+    /** Worked out from `helmet` when the route is added. */
+    securityHeaders?: Record<string, string>;
+  }
+}
+
 /**
- * Security headers on every answer of the server: the app, its files, the API and its errors.
- * A route with needs of its own (a reference page with a script bundle, say) passes
- * `helmet: { contentSecurityPolicy: { directives: … } }` in its options rather than loosening
- * this policy for everybody.
+ * The headers that helmet sets for `options`, worked out once: its middleware parses and checks
+ * the whole policy again on every call, a cost that every answer would pay.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  apiOrigin: string | null,
-): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+export function securityHeadersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+function serverPolicy(apiOrigin: string | null): HelmetOptions {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(apiOrigin) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
@@ -103,8 +127,28 @@ export async function registerSecurityHeaders(
     // origins, so the opener and resource policies can stay strict.
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
+  };
+}
+
+/**
+ * Security headers on every answer of the server: the app, its files, the API and its errors.
+ * A route with needs of its own (a reference page with a script bundle, say) passes
+ * `config: { helmet: { contentSecurityPolicy: { directives: … } } }` in its options rather than
+ * loosening this policy for everybody. Register on the root instance, before the routes.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, apiOrigin: string | null): void {
+  const policy = serverPolicy(apiOrigin);
+  const headers = securityHeadersOf(policy);
+  app.addHook('onRoute', (route) => {
+    const own = route.config?.helmet;
+    if (own === undefined) return;
+    route.config = {
+      ...route.config,
+      securityHeaders: securityHeadersOf({ ...policy, ...own } as HelmetOptions),
+    };
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.securityHeaders ?? headers);
+    done();
   });
 }

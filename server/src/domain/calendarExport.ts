@@ -1,6 +1,7 @@
-import ical, { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
-import { DateTime } from 'luxon';
-import { tzlib_get_ical_block } from 'timezones-ical-library';
+import type ical from 'ical-generator';
+import type { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
+import type { DateTime } from 'luxon';
+import type { tzlib_get_ical_block } from 'timezones-ical-library';
 import type { Db } from '../db/index.js';
 import { daysOff, semesterAgenda } from './academicCalendar.js';
 import { ATTENDING_PLAN_SQL } from './schedule.js';
@@ -62,6 +63,35 @@ export interface CalendarOptions {
 /** Host part of the events' UIDs: stable, so that calendar apps recognise their events again. */
 const UID_DOMAIN = 'diruza.rezudezuduv.ac.id';
 
+/**
+ * The iCalendar writer, luxon and the zone table, loaded by the first calendar asked for rather
+ * than at start: few users ever export one, and the three cost the server memory it would keep.
+ */
+let calendarLibraries:
+  | Promise<{
+      ical: typeof ical;
+      ICalCalendarMethod: typeof ICalCalendarMethod;
+      ICalEventRepeatingFreq: typeof ICalEventRepeatingFreq;
+      DateTime: typeof DateTime;
+      tzlib_get_ical_block: typeof tzlib_get_ical_block;
+    }>
+  | undefined;
+
+function loadCalendarLibraries() {
+  calendarLibraries ??= Promise.all([
+    import('ical-generator'),
+    import('luxon'),
+    import('timezones-ical-library'),
+  ]).then(([icalGenerator, luxon, zones]) => ({
+    ical: icalGenerator.default,
+    ICalCalendarMethod: icalGenerator.ICalCalendarMethod,
+    ICalEventRepeatingFreq: icalGenerator.ICalEventRepeatingFreq,
+    DateTime: luxon.DateTime,
+    tzlib_get_ical_block: zones.tzlib_get_ical_block,
+  }));
+  return calendarLibraries;
+}
+
 /** The first date on or after `from` that falls on `day` (Monday = 1). */
 function firstOnWeekday(from: string, day: number): string {
   return addDays(from, (day - weekdayOf(from) + 7) % 7);
@@ -72,12 +102,14 @@ function firstOnWeekday(from: string, day: number): string {
  * week of lectures to the last, without the days off, and the academic agenda as all-day events.
  * Each slot keeps its UID, so importing the file again updates the events instead of doubling them.
  */
-export function timetableCalendar(
+export async function timetableCalendar(
   db: Db,
   owner: CalendarOwner,
   info: SemesterInfo,
   options: CalendarOptions,
-): string {
+): Promise<string> {
+  const { ical, ICalCalendarMethod, ICalEventRepeatingFreq, DateTime, tzlib_get_ical_block } =
+    await loadCalendarLibraries();
   const zone = options.timeZone;
   const calendar = ical({
     name: `Jadwal Kuliah ${info.name}`,

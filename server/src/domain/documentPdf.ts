@@ -1,4 +1,4 @@
-import PDFDocument from 'pdfkit';
+import type PDFKitDocument from 'pdfkit';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { DocumentType } from './documents.js';
@@ -84,6 +84,15 @@ interface Column {
   align?: 'left' | 'center' | 'right';
 }
 
+type PdfDocumentClass = typeof PDFKitDocument;
+
+/**
+ * pdfkit (with its font tables and decoders), loaded by the first document printed rather than at
+ * start: it is the largest library of the server and most of its days pass without a printout.
+ */
+let pdfKit: Promise<PdfDocumentClass> | undefined;
+const loadPdfKit = () => (pdfKit ??= import('pdfkit').then((module) => module.default));
+
 /** Writes pages with a running position; every element is real text, so the PDF is searchable. */
 class Sheet {
   readonly doc: PDFKit.PDFDocument;
@@ -91,7 +100,7 @@ class Sheet {
   private readonly right: number;
   private y = 56;
 
-  constructor(title: string, subject: string) {
+  constructor(PDFDocument: PdfDocumentClass, title: string, subject: string) {
     this.doc = new PDFDocument({
       size: 'A4',
       margin: 56,
@@ -289,6 +298,7 @@ export async function renderDocument(
 ): Promise<RenderedDocument | null> {
   const student = studentHeader(db, studentId);
   if (student === null) return null;
+  const PDFDocument = await loadPdfKit();
   const today = longDate(campusNow(clock).date);
   const place = 'Kota Erizira';
 
@@ -297,6 +307,7 @@ export async function renderDocument(
     const record = records.find((r) => r.code === code && !r.locked);
     if (record === undefined) return null;
     const sheet = new Sheet(
+      PDFDocument,
       `KHS ${student.nim} ${record.name}`,
       `Kartu Hasil Studi ${student.nim}`,
     );
@@ -319,7 +330,11 @@ export async function renderDocument(
 
   if (type === 'transkrip') {
     const t = transcript(db, studentId);
-    const sheet = new Sheet(`Transkrip ${student.nim}`, `Transkrip nilai sementara ${student.nim}`);
+    const sheet = new Sheet(
+      PDFDocument,
+      `Transkrip ${student.nim}`,
+      `Transkrip nilai sementara ${student.nim}`,
+    );
     sheet.letterhead(student.faculty);
     sheet.title('TRANSKRIP NILAI SEMENTARA', null);
     sheet.identity(identityOf(student, [['Angkatan', String(student.entryYear)]]));
@@ -392,7 +407,11 @@ export async function renderDocument(
     )
     .all(plan.id);
   const slots = studentSchedule(db, studentId, plan.semester_id);
-  const sheet = new Sheet(`KRS ${student.nim} ${plan.name}`, `Kartu Rencana Studi ${student.nim}`);
+  const sheet = new Sheet(
+    PDFDocument,
+    `KRS ${student.nim} ${plan.name}`,
+    `Kartu Rencana Studi ${student.nim}`,
+  );
   sheet.letterhead(student.faculty);
   sheet.title('KARTU RENCANA STUDI (KRS)', `Semester ${plan.name}`);
   sheet.identity(

@@ -69,7 +69,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, config } = app;
   const prefix = app.prefix;
 
-  function calendarText(owner: CalendarOwner, stamp: Date): string {
+  function calendarText(owner: CalendarOwner, stamp: Date): Promise<string> {
     return timetableCalendar(db, owner, currentSemester(clock), {
       timeZone: config.timeZone,
       stamp,
@@ -95,7 +95,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `attachment; filename="jadwal-${currentSemester(clock).code}.ics"`,
         )
         .header('cache-control', 'no-store');
-      return sendCalendar(reply, calendarText(owner, clock.now()));
+      return sendCalendar(reply, await calendarText(owner, clock.now()));
     },
   );
 
@@ -171,7 +171,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const owner = feed === null ? null : ownerOf(feed);
       if (feed === null || owner === null) throw notFound(FEED_NOT_FOUND);
       // The tag is taken over the content with a fixed stamp, so it changes only with the content.
-      const etag = `"${sha256Hex(calendarText(owner, new Date(0))).slice(0, 32)}"`;
+      const etag = `"${sha256Hex(await calendarText(owner, new Date(0))).slice(0, 32)}"`;
       const changedAt = new Date(noteFeedVersion(db, feed.userId, etag, feed, clock));
       reply
         .header('etag', etag)
@@ -183,7 +183,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (match === etag || (match === undefined && since >= changedAt.getTime())) {
         return reply.code(304).send(null);
       }
-      return sendCalendar(reply, calendarText(owner, changedAt));
+      return sendCalendar(reply, await calendarText(owner, changedAt));
     },
   );
 };
