@@ -32,6 +32,8 @@ function themeStylesheet(): Plugin {
 }
 
 const shared = sharedChunk();
+/** The typeface's stylesheet and what it imports. */
+const FONTS = /[\\/]styles[\\/]fonts\.css|[\\/]@fontsource/;
 
 export default defineConfig({
   plugins: [
@@ -80,6 +82,21 @@ export default defineConfig({
     // Fonts stay files even when small: the content security policy allows fonts of this origin
     // only, not data: URLs.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 2 }, shared.group] } } },
+    rolldownOptions: {
+      // The typeface is a stylesheet of its own, which the page loads after its first paint.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        fonts: fileURLToPath(new URL('./src/styles/fonts.css', import.meta.url)),
+      },
+      output: {
+        codeSplitting: {
+          // What the login needs stays in the entry's one file; see sharedChunk for the rest.
+          groups: [
+            { name: 'index', tags: ['$initial'], test: (id) => !FONTS.test(id), priority: 2 },
+            shared.group,
+          ],
+        },
+      },
+    },
   },
 });

@@ -50,7 +50,9 @@ function check(what: string, bytes: number, limit: number): void {
 }
 
 // ---- The first load: the entry and what it imports statically --------------------------------
-const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+const entryKey = Object.keys(manifest).find(
+  (key) => manifest[key]?.isEntry && key.endsWith('.html'),
+);
 const entry = entryKey === undefined ? undefined : manifest[entryKey];
 if (entryKey === undefined || entry === undefined) {
   console.error('The build has no entry chunk.');
@@ -72,6 +74,10 @@ const firstCss = [...new Set([...firstLoad].flatMap((key) => manifest[key]?.css 
   (file) => existsSync(join(dist, file)),
 );
 const page = readFileSync(join(dist, 'index.html'), 'utf8');
+// The typeface's stylesheet, which the page links after its first paint.
+for (const m of page.matchAll(/<meta name="diruza-fonts" content="\/([^"]+)"/g)) {
+  if (m[1]) firstCss.push(m[1]);
+}
 const inlineCss = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('');
 
 lines.push('First load (the splash and the login):');

@@ -16,6 +16,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 /** The start-up script of the page (a file in public/ while developing). */
 const BOOT_SCRIPT = '<script src="/boot.js"></script>';
 
+/** The typeface's stylesheet (an input of its own), which `boot.js` links. */
+const FONTS = /styles[\\/]fonts\.css$/;
+
 /** The page's own stylesheet as the build links it. */
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/;
 
@@ -41,7 +44,8 @@ export function sentMarkup(rendered: string): string {
  * when the app is built. A phone then paints the screen as soon as the page and its stylesheet
  * have arrived, instead of after the script has loaded and run: the page only names the script,
  * and `boot.js` loads it after that first paint, so it does not compete with what that paint
- * needs. The app's first render makes the same elements, so it takes them over without
+ * needs; the same for the typeface, which the first paint does without (it comes from the
+ * service worker's cache in time on later starts). The app's first render makes the same elements, so it takes them over without
  * painting them again.
  */
 export function prerender(): Plugin {
@@ -62,12 +66,17 @@ export function prerender(): Plugin {
         const entry = ENTRY_SCRIPT.exec(html);
         const stylesheet = STYLESHEET.exec(html);
         const css = stylesheet && bundle?.[stylesheet[1] ?? ''];
+        const fonts = Object.values(bundle ?? {}).find(
+          (file) =>
+            file.type === 'asset' && file.originalFileNames.some((name) => FONTS.test(name)),
+        );
         if (
           !entry ||
           !stylesheet ||
           !html.includes(ROOT) ||
           !html.includes(BOOT_SCRIPT) ||
-          css?.type !== 'asset'
+          css?.type !== 'asset' ||
+          !fonts
         ) {
           throw new Error(
             'index.html: the root, the scripts or the stylesheet are not as expected',
@@ -95,8 +104,14 @@ export function prerender(): Plugin {
         delete bundle?.[css.fileName];
         return html
           .replace(ROOT, `<div id="root" data-prerendered>${sentMarkup(rendered)}</div>`)
-          .replace(entry[0], `<meta name="diruza-entry" content="${entry[1]}" />`)
-          .replace(BOOT_SCRIPT, () => `<script>${boot.trim()}</script>`)
+          .replace(entry[0], '')
+          .replace(
+            BOOT_SCRIPT,
+            () =>
+              `<meta name="diruza-entry" content="${entry[1]}" />\n` +
+              `    <meta name="diruza-fonts" content="/${fonts.fileName}" />\n` +
+              `    <script>${boot.trim()}</script>`,
+          )
           .replace(stylesheet[0], () => `<style>${String(css.source).trim()}</style>`);
       },
     },

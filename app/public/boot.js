@@ -3,7 +3,8 @@
 //    anything is painted, so a dark start does not flash light.
 //  - With a stored user the login screen the page was sent with is not shown: the app opens on
 //    its splash and then on the user's home.
-//  - The app's script, named by the page, is loaded once that first screen has been painted.
+//  - The app's script and the typeface, named by the page, are loaded once that first screen
+//    has been painted (the typeface at once when the service worker holds it).
 // Keep the storage keys and the theme rule in step with the app (auth_user, dark_mode).
 (function () {
   var html = document.documentElement;
@@ -19,11 +20,28 @@
   }
 
   var stored = html.hasAttribute('data-session');
+
+  // The typeface: at once when the service worker has it (the first paint waits for it, as it
+  // waits for a stylesheet of the page), else with the app.
+  var fontsLinked = false;
+  function linkFonts(blocking) {
+    var fonts = document.querySelector('meta[name="diruza-fonts"]');
+    if (fontsLinked || !fonts) return;
+    fontsLinked = true;
+    var link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = fonts.getAttribute('content');
+    if (blocking) link.setAttribute('blocking', 'render');
+    document.head.appendChild(link);
+  }
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) linkFonts(true);
+
   var started = false;
   function start() {
     var entry = document.querySelector('meta[name="diruza-entry"]');
     if (started || !entry) return;
     started = true;
+    linkFonts(false);
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
