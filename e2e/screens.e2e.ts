@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
 import { demoLecturer, demoStudent, expect, signIn, test } from './support';
 
 /*
@@ -18,6 +19,11 @@ type Screen = {
   open: (page: Page) => Promise<void>;
   /** The screen's main action, which must be reachable and hittable. */
   action: (page: Page) => Locator;
+  /**
+   * Walked on a demo server of its own (one per worker), for a screen whose opening changes data
+   * that other tests read (a live attendance session).
+   */
+  ownServer?: boolean;
 };
 
 const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
@@ -43,6 +49,42 @@ async function openInvoice(page: Page, title: string): Promise<void> {
     .first()
     .click();
   await expect(page.getByTestId('invoice-header')).toBeVisible();
+}
+
+/** The KRS demo student: an empty draft, the KRS period open, the tuition paid. */
+const planWalkStudent = '2311102050';
+/** The locked-KRS demo student: the tuition is unpaid. */
+const lockedPlanStudent = '2311102051';
+/** One of the demo lecturer's advisees whose plan waits for the review. */
+const submittedAdvisee = '2311102060';
+/** An advisee whose plan the demo lecturer sent back. */
+const returnedAdvisee = '2311102065';
+
+/**
+ * The demo lecturer's live lab class session, opened from the home (or resumed: every walk after
+ * the first finds it open).
+ */
+async function openLiveSession(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid^="teaching-slot-"]')
+    .filter({ hasText: 'Praktikum' })
+    .getByRole('button', { name: /presensi QR/ })
+    .click();
+  await expect(page.getByTestId('session-qr')).toBeVisible();
+}
+
+async function openParticipants(page: Page): Promise<void> {
+  await openLiveSession(page);
+  await page.getByTestId('manual-attendance').click();
+  await expect(page.locator('[data-testid^="participant-23"]').first()).toBeVisible();
+}
+
+/** Perwalian, the chip of a plan status, then the advisee's review. */
+async function openReview(page: Page, chip: string, nim: string): Promise<void> {
+  await tab(page, 'Perwalian');
+  await page.getByTestId(`advisee-chip-${chip}`).click();
+  await page.getByTestId(`advisee-${nim}`).click();
+  await expect(page.getByTestId('plan-items-list')).toBeVisible();
 }
 
 // ADD A SCREEN: one row here (how to reach it, its main action). Pushed pages, tabs, sheets and
@@ -117,7 +159,8 @@ const screens: Screen[] = [
       await page.getByTestId('tab-mingguan').click();
       await expect(page.getByTestId('week-group').first()).toBeVisible();
     },
-    action: (page) => page.getByTestId('week-group').last(),
+    // The last day's heading: the end of the week can be scrolled to.
+    action: (page) => page.getByTestId('week-group').last().locator('p').first(),
   },
   {
     name: 'add-to-calendar sheet',
@@ -131,10 +174,41 @@ const screens: Screen[] = [
     action: byId('calendar-download'),
   },
   {
-    name: 'study plan tab',
+    name: 'study plan, approved (status view)',
     user: demoStudent,
-    open: (page) => tab(page, 'KRS'),
-    action: (page) => page.getByTestId('nav-krs'),
+    open: async (page) => {
+      await tab(page, 'KRS');
+      await expect(page.getByTestId('plan-status-title')).toHaveText('KRS disetujui');
+    },
+    action: byId('print-krs'),
+  },
+  {
+    name: 'study plan, editing with the submit bar',
+    user: planWalkStudent,
+    open: async (page) => {
+      await tab(page, 'KRS');
+      await expect(page.locator('[data-testid^="offering-"][role="button"]').first()).toBeVisible();
+    },
+    // The whole bar, its figures and its button, clear of the assistant's floating button.
+    action: byId('krs-submit-bar'),
+  },
+  {
+    name: 'study plan, locked (tuition unpaid)',
+    user: lockedPlanStudent,
+    open: async (page) => {
+      await tab(page, 'KRS');
+      await expect(page.getByTestId('krs-locked')).toBeVisible();
+    },
+    action: byId('krs-pay'),
+  },
+  {
+    name: 'study plan, "still locked" help sheet',
+    user: lockedPlanStudent,
+    open: async (page) => {
+      await tab(page, 'KRS');
+      await page.getByTestId('krs-paid-locked').click();
+    },
+    action: (page) => page.getByTestId('krs-still-locked').getByRole('heading'),
   },
   {
     name: 'billing tab',
@@ -217,6 +291,27 @@ const screens: Screen[] = [
     action: byId('leave-next'),
   },
   {
+    name: 'leave request, asking to confirm',
+    user: demoStudent,
+    open: async (page) => {
+      await studentProfileRow(page, 'leave');
+      await page.getByTestId('leave-reason').fill('Magang penuh waktu di luar kota');
+      await page.getByTestId('leave-next').click();
+    },
+    action: byId('leave-submit'),
+  },
+  {
+    name: 'discard-changes dialog',
+    user: demoStudent,
+    open: async (page) => {
+      await studentProfileRow(page, 'leave');
+      await page.getByTestId('leave-reason').fill('Magang penuh waktu');
+      await page.goBack();
+      await expect(page.getByTestId('discard-dialog')).toBeVisible();
+    },
+    action: byId('discard-cancel'),
+  },
+  {
     name: 'outcome profile',
     user: demoStudent,
     open: (page) => studentProfileRow(page, 'outcomes'),
@@ -292,6 +387,15 @@ const screens: Screen[] = [
     action: (page) => page.getByRole('button', { name: 'Notifikasi' }),
   },
   {
+    name: 'lecturer assistant',
+    user: demoLecturer,
+    open: async (page) => {
+      await page.getByTestId('dirad-fab').click();
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses dosen');
+    },
+    action: byId('dirad-send'),
+  },
+  {
     name: 'lecturer teaching tab',
     user: demoLecturer,
     open: (page) => tab(page, 'Mengajar'),
@@ -302,6 +406,67 @@ const screens: Screen[] = [
     user: demoLecturer,
     open: (page) => tab(page, 'Perwalian'),
     action: (page) => page.getByTestId('nav-perwalian'),
+  },
+  {
+    name: 'lecturer live attendance session',
+    user: demoLecturer,
+    ownServer: true,
+    open: openLiveSession,
+    action: byId('close-session'),
+  },
+  {
+    name: 'lecturer live attendance session, closed',
+    user: demoLecturer,
+    ownServer: true,
+    open: async (page) => {
+      await openLiveSession(page);
+      await page.getByTestId('close-session').click();
+      await page.getByTestId('confirm-close-session').click();
+      await expect(page.getByTestId('session-ended')).toBeVisible();
+      // The close summary's toast floats over the buttons until it goes.
+      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+    },
+    action: byId('manual-attendance'),
+  },
+  {
+    name: 'close-session dialog',
+    user: demoLecturer,
+    ownServer: true,
+    open: async (page) => {
+      await openLiveSession(page);
+      await page.getByTestId('close-session').click();
+      await expect(page.getByTestId('close-session-dialog')).toBeVisible();
+    },
+    action: byId('confirm-close-session'),
+  },
+  {
+    name: 'session participants',
+    user: demoLecturer,
+    ownServer: true,
+    open: openParticipants,
+    action: (page) => page.locator('[data-testid^="participant-23"]').last(),
+  },
+  {
+    name: 'participant status sheet',
+    user: demoLecturer,
+    ownServer: true,
+    open: async (page) => {
+      await openParticipants(page);
+      await page.locator('[data-testid^="participant-23"]').first().click();
+    },
+    action: byId('status-alpa'),
+  },
+  {
+    name: 'plan review, submitted',
+    user: demoLecturer,
+    open: (page) => openReview(page, 'diajukan', submittedAdvisee),
+    action: byId('approve-plan'),
+  },
+  {
+    name: 'plan review, returned (read only)',
+    user: demoLecturer,
+    open: (page) => openReview(page, 'ditolak', returnedAdvisee),
+    action: (page) => page.getByTestId('plan-item').last(),
   },
   {
     name: 'lecturer profile',
@@ -377,6 +542,27 @@ function scrolledUnscrollable(el: Element): string[] {
   return out;
 }
 
+/** The floating buttons on top that cover part of `el` (the action itself may be one). */
+function floatingOver(el: Element): string[] {
+  const box = el.getBoundingClientRect();
+  return [...document.querySelectorAll('[data-floating]')]
+    .filter((f) => !f.contains(el) && !el.contains(f))
+    .filter((f) => {
+      const r = f.getBoundingClientRect();
+      // Not under a pushed page, a sheet or a dialog.
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const shown = top !== null && f.contains(top);
+      return (
+        shown &&
+        r.left < box.right &&
+        box.left < r.right &&
+        r.top < box.bottom &&
+        box.top < r.bottom
+      );
+    })
+    .map((f) => f.innerHTML.slice(0, 80));
+}
+
 /** The `main` landmarks on screen (one per screen; a covered page's is hidden). */
 function visibleMains(): number {
   return [...document.querySelectorAll('main, [role="main"]')].filter((el) =>
@@ -384,17 +570,24 @@ function visibleMains(): number {
   ).length;
 }
 
-/** Whether the control under the centre of `el` is `el` (or inside it). */
+/**
+ * Whether the control under the centre of `el`, and under the two ends of its middle line (a
+ * floating button in a corner must not cover part of a wide control), is `el` (or inside it).
+ */
 function hitsItself(el: Element): string {
   const box = el.getBoundingClientRect();
-  const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
-    return `centre ${Math.round(x)},${Math.round(y)} is off the screen`;
+  const inset = Math.min(12, box.width / 4);
+  for (const x of [box.left + box.width / 2, box.left + inset, box.right - inset]) {
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+      return `${Math.round(x)},${Math.round(y)} is off the screen`;
+    }
+    const top = document.elementFromPoint(x, y);
+    if (!top || (top !== el && !el.contains(top))) {
+      return `${Math.round(x)},${Math.round(y)} covered by ${top?.outerHTML.slice(0, 120) ?? 'nothing'}`;
+    }
   }
-  const top = document.elementFromPoint(x, y);
-  if (top && (top === el || el.contains(top))) return 'ok';
-  return `covered by ${top?.outerHTML.slice(0, 120) ?? 'nothing'}`;
+  return 'ok';
 }
 
 async function prepare(page: Page, variant: Variant): Promise<void> {
@@ -409,51 +602,100 @@ async function prepare(page: Page, variant: Variant): Promise<void> {
   await page.goto('/');
 }
 
+/**
+ * The reader's text size: the root font size, set as soon as the page's root element exists
+ * (an init script runs before it does), before the app's first paint.
+ */
+async function readerTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const px = localStorage.getItem('e2e_root_px');
+    if (!px) return;
+    const apply = () => document.documentElement.style.setProperty('font-size', `${px}px`);
+    if (document.documentElement) {
+      apply();
+      return;
+    }
+    new MutationObserver((_, observer) => {
+      if (!document.documentElement) return;
+      apply();
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  });
+}
+
+// The worker's own demo server, started by the first row that needs it.
+let own: Promise<OwnServer> | null = null;
+
+async function ownServerPage(browser: Browser): Promise<Page> {
+  own ??= startOwnServer();
+  const context = await browser.newContext(phoneOptions((await own).baseURL));
+  return context.newPage();
+}
+
 test.describe('every screen on a small phone, at 200 % text, in both themes', () => {
-  test.beforeEach(async ({ page }) => {
-    // The reader's text size: the root font size, before the app's first paint.
-    await page.addInitScript(() => {
-      const px = localStorage.getItem('e2e_root_px');
-      if (px) document.documentElement.style.fontSize = `${px}px`;
-    });
+  test.afterAll(async () => {
+    await (await own)?.stop();
+    own = null;
   });
 
   for (const screen of screens) {
-    test(screen.name, async ({ page }) => {
-      if (screen.user) await signIn(page, screen.user);
-      else await page.goto('/');
-      for (const variant of variants) {
-        await test.step(variant.label, async () => {
-          await prepare(page, variant);
-          await expect(
-            page.getByTestId(screen.user ? /-shell$/ : 'login-page').first(),
-          ).toBeVisible();
-          await screen.open(page);
-          const action = screen.action(page);
-          await expect(action).toBeVisible();
-          // Entrances and the theme's colour change have finished.
-          await page.waitForTimeout(350);
-          await action.scrollIntoViewIfNeeded();
-          expect(await action.evaluate(scrolledUnscrollable), 'scrolled by a script only').toEqual(
-            [],
-          );
-          expect(await action.evaluate(hitsItself), 'main action').toBe('ok');
-          expect(await page.evaluate(visibleMains), 'main landmarks').toBe(1);
-          // The browser's own bars follow the theme's surface.
-          await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-            'content',
-            variant.dark ? '#111827' : '#FFFFFF',
-          );
-          expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
-          const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
-          expect(
-            axe.violations.map((v) => ({
-              id: v.id,
-              nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-            })),
-            'axe-core',
-          ).toEqual([]);
-        });
+    test(screen.name, async ({ page: shared, browser }) => {
+      const page = screen.ownServer ? await ownServerPage(browser) : shared;
+      await readerTextSize(page);
+      try {
+        if (screen.user) await signIn(page, screen.user);
+        else await page.goto('/');
+        for (const variant of variants) {
+          await test.step(variant.label, async () => {
+            await prepare(page, variant);
+            await expect(
+              page.getByTestId(screen.user ? /-shell$/ : 'login-page').first(),
+            ).toBeVisible();
+            // The reader's text size is the page's (nothing of the app overrides it).
+            expect(
+              await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+            ).toBe(`${variant.root}px`);
+            await screen.open(page);
+            const action = screen.action(page);
+            await expect(action).toBeVisible();
+            // Entrances and the theme's colour change have finished.
+            await page.waitForTimeout(350);
+            await action.scrollIntoViewIfNeeded();
+            // Under a floating button, the reader scrolls on until it is clear.
+            for (const block of ['center', 'start'] as const) {
+              const clear =
+                (await action.evaluate(hitsItself)) === 'ok' &&
+                (await action.evaluate(floatingOver)).length === 0;
+              if (clear) break;
+              await action.evaluate((el, b) => el.scrollIntoView({ block: b }), block);
+            }
+            expect(
+              await action.evaluate(scrolledUnscrollable),
+              'scrolled by a script only',
+            ).toEqual([]);
+            expect(await action.evaluate(hitsItself), 'main action').toBe('ok');
+            expect(await action.evaluate(floatingOver), 'floating over the main action').toEqual(
+              [],
+            );
+            expect(await page.evaluate(visibleMains), 'main landmarks').toBe(1);
+            // The browser's own bars follow the theme's surface.
+            await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+              'content',
+              variant.dark ? '#111827' : '#FFFFFF',
+            );
+            expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
+            const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+            expect(
+              axe.violations.map((v) => ({
+                id: v.id,
+                nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+              })),
+              'axe-core',
+            ).toEqual([]);
+          });
+        }
+      } finally {
+        if (page !== shared) await page.context().close();
       }
     });
   }

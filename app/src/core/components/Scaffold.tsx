@@ -77,7 +77,11 @@ export function Scaffold({
         >
           {children}
         </Body>
-        {fab && <div className={styles.fab}>{fab}</div>}
+        {fab && (
+          <div className={styles.fab} data-floating="">
+            {fab}
+          </div>
+        )}
       </div>
       {bottomBar}
     </div>

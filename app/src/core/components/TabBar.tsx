@@ -17,6 +17,11 @@ export type TabBarProps = {
   panelId?: string;
   /** The prefix of the tabs' own ids (`useTabIds`). */
   idPrefix?: string;
+  /**
+   * Each tab has a panel of its own (`TabPanel` with its `index`), kept while another tab is
+   * shown; else one panel shows the selected tab's content.
+   */
+  panelPerTab?: boolean;
   testId?: string;
 };
 
@@ -28,6 +33,10 @@ export function useTabIds(): { idPrefix: string; panelId: string } {
 
 function tabId(prefix: string, index: number): string {
   return `${prefix}-${index}`;
+}
+
+function panelOf(panelId: string, index: number): string {
+  return `${panelId}-${index}`;
 }
 
 /**
@@ -42,6 +51,7 @@ export function TabBar({
   scrollable = false,
   panelId,
   idPrefix,
+  panelPerTab = false,
   testId,
 }: TabBarProps) {
   const ownId = useId();
@@ -81,7 +91,7 @@ export function TabBar({
             type="button"
             role="tab"
             aria-selected={isSelected}
-            aria-controls={panelId}
+            aria-controls={panelId !== undefined && panelPerTab ? panelOf(panelId, index) : panelId}
             tabIndex={isSelected ? 0 : -1}
             className={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
             data-testid={typeof tab === 'string' ? undefined : tab.testId}
@@ -101,16 +111,28 @@ export type TabPanelProps = {
   /** From `useTabIds`, as given to the `TabBar`. */
   id: string;
   idPrefix: string;
-  /** The selected tab, which names the panel. */
+  /** The selected tab. */
   selected: number;
+  /**
+   * With `panelPerTab` on the `TabBar`: the tab whose panel this is (hidden while another tab is
+   * selected). Else the one panel belongs to the selected tab.
+   */
+  index?: number;
   className?: string;
-  children: ReactNode;
+  children?: ReactNode;
 };
 
-/** The content of the selected tab of a `TabBar`. */
-export function TabPanel({ id, idPrefix, selected, className, children }: TabPanelProps) {
+/** The content of a tab of a `TabBar`: of the selected one, or of the tab `index`. */
+export function TabPanel({ id, idPrefix, selected, index, className, children }: TabPanelProps) {
+  const own = index ?? selected;
   return (
-    <div id={id} role="tabpanel" aria-labelledby={tabId(idPrefix, selected)} className={className}>
+    <div
+      id={index === undefined ? id : panelOf(id, index)}
+      role="tabpanel"
+      aria-labelledby={tabId(idPrefix, own)}
+      hidden={own !== selected}
+      className={className}
+    >
       {children}
     </div>
   );

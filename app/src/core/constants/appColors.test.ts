@@ -50,3 +50,36 @@ describe('the token table', () => {
     expect(AppColors.cssVar('ai')).toBe('var(--c-ai)');
   });
 });
+
+describe('contrast of the tone pairs', () => {
+  /** WCAG 2 contrast ratio of two '#RRGGBB' colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  }
+
+  // Text in a tone's foreground on its background: chips, notices, and the initials avatar
+  // (`primary` on `primarySoft`), which screen readers skip and so no page check measures.
+  const words = ['success', 'warning', 'danger', 'info', 'ai', 'brand', 'neutral'];
+  const cases = words.flatMap((word) =>
+    (['light', 'dark'] as const).map((mode) => [word, mode] as const),
+  );
+
+  it.each(cases)('%s in %s reaches 4.5:1', (word, mode) => {
+    const { background, foreground } = AppColors.tone(word);
+    const set = AppColors[mode];
+    expect(contrast(set[foreground], set[background])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures as WCAG does', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast('#60A5FA', '#1E3A8A')).toBeCloseTo(4.07, 2);
+  });
+});

@@ -45,6 +45,45 @@ const detail = (code: string) => ({
   },
 });
 
+describe('the tabs', () => {
+  it('follow the tabs pattern: the arrow keys switch, each tab keeps its own named panel', async () => {
+    server.answers.set('GET academic/semesters', {
+      body: { data: [semester('20251', 'Ganjil 2025/2026')] },
+    });
+    server.answers.set('GET academic/semesters/20251', detail('20251'));
+    server.answers.set('GET academic/transcript', {
+      body: { data: { courses: [], credits: 0, gpa: null } },
+    });
+    render(
+      <NavigatorHost>
+        <AcademicResultsPage />
+      </NavigatorHost>,
+    );
+    const khs = screen.getByRole('tab', { name: 'KHS' });
+    const transcript = screen.getByRole('tab', { name: 'Transkrip' });
+    const panelOf = (tab: HTMLElement) =>
+      document.getElementById(tab.getAttribute('aria-controls')!);
+    expect(panelOf(khs)).toBe(screen.getByRole('tabpanel', { name: 'KHS' }));
+    await screen.findByTestId('khs-cumulative');
+    // The panel of a tab not opened yet exists, empty, so that its tab names a real element.
+    expect(panelOf(transcript)?.hidden).toBe(true);
+
+    khs.focus();
+    fireEvent.keyDown(khs, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(transcript);
+    expect(transcript.ariaSelected).toBe('true');
+    expect(panelOf(transcript)).toBe(screen.getByRole('tabpanel', { name: 'Transkrip' }));
+    // The KHS stays built, hidden, while the transcript shows.
+    expect(panelOf(khs)?.hidden).toBe(true);
+    expect(within(panelOf(khs)!).getByTestId('khs-cumulative')).toBeDefined();
+
+    fireEvent.keyDown(transcript, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(khs);
+    expect(panelOf(khs)?.hidden).toBe(false);
+    expect(server.requests('GET academic/semesters')).toHaveLength(1);
+  });
+});
+
 describe('the KHS tab', () => {
   it('leads a locked semester to the questionnaire without asking for its KHS, and opens it on return', async () => {
     let unlocked = false;

@@ -9,7 +9,7 @@ import { LabelValue } from '@/core/components/LabelValue';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { Spinner } from '@/core/components/Spinner';
-import { TabBar } from '@/core/components/TabBar';
+import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
 import { AppColors, type ColorToken } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { push, useRouteActive } from '@/core/navigation/navigator';
@@ -70,6 +70,7 @@ export function selectedSemester(
 export function AcademicResultsPage() {
   const [datasource] = useState(() => new AcademicRemoteDatasource());
   const [tab, setTab] = useState(0);
+  const tabIds = useTabIds();
   // Each tab is built on its first visit and kept alive afterwards.
   const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
   const select = (index: number) => {
@@ -78,19 +79,35 @@ export function AcademicResultsPage() {
   };
   return (
     <PageScaffold title="Hasil studi" scroll={false} testId="results-page">
-      <TabBar tabs={TABS} selected={tab} onSelect={select} testId="results-tabs" />
+      <TabBar
+        tabs={TABS}
+        selected={tab}
+        onSelect={select}
+        panelId={tabIds.panelId}
+        idPrefix={tabIds.idPrefix}
+        panelPerTab
+        testId="results-tabs"
+      />
       <OfflineScope>
         <div className={styles.tabs}>
-          {visited[0] && (
-            <div className={styles.tab} hidden={tab !== 0} role="tabpanel" aria-label="KHS">
-              <_KhsTab datasource={datasource} />
-            </div>
-          )}
-          {visited[1] && (
-            <div className={styles.tab} hidden={tab !== 1} role="tabpanel" aria-label="Transkrip">
-              <_TranscriptTab datasource={datasource} />
-            </div>
-          )}
+          <TabPanel
+            id={tabIds.panelId}
+            idPrefix={tabIds.idPrefix}
+            selected={tab}
+            index={0}
+            className={styles.tab}
+          >
+            {visited[0] && <_KhsTab datasource={datasource} />}
+          </TabPanel>
+          <TabPanel
+            id={tabIds.panelId}
+            idPrefix={tabIds.idPrefix}
+            selected={tab}
+            index={1}
+            className={styles.tab}
+          >
+            {visited[1] && <_TranscriptTab datasource={datasource} />}
+          </TabPanel>
         </div>
       </OfflineScope>
     </PageScaffold>

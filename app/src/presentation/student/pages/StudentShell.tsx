@@ -15,6 +15,10 @@ const channel = new ShellChannel();
 const STUDY_PLAN_TAB = 2;
 const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
+/** The submit bar's height in px as laid out (it grows with the text size), 0 while unmeasured. */
+const studyPlanBarHeight = new ValueNotifier(0);
+/** The lift while the bar is not measured yet: its height at the default text size, and a gap. */
+const UNMEASURED_BAR_LIFT = 150;
 
 const tabs: readonly ShellTab[] = [
   {
@@ -52,13 +56,14 @@ export function StudentShell() {
   });
   const selected = useListenable(channel.selected);
   const barVisible = useListenable(studyPlanBarVisible);
+  const barHeight = useListenable(studyPlanBarHeight);
   return (
     <RoleShell
       channel={channel}
       tabs={tabs}
       fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
-      // Above the study plan's submit bar while it shows.
-      fabLift={selected === STUDY_PLAN_TAB && barVisible ? 150 : 0}
+      // Above the study plan's submit bar while it shows, however tall the text makes it.
+      fabLift={selected === STUDY_PLAN_TAB && barVisible ? barHeight || UNMEASURED_BAR_LIFT : 0}
       testId="student-shell"
     />
   );
@@ -68,6 +73,7 @@ export function StudentShell() {
 StudentShell.goTo = (index: number) => channel.goTo(index);
 StudentShell.selected = channel.selected;
 StudentShell.studyPlanBarVisible = studyPlanBarVisible;
+StudentShell.studyPlanBarHeight = studyPlanBarHeight;
 
 export type RefreshOnTabProps = { tab: number; onShow: () => void; children: ReactNode };
 

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   createScope,
   useBlocListener,
@@ -46,8 +46,8 @@ import styles from './StudyPlanPage.module.css';
 const KRS_TAB = 2;
 /** The billing tab. */
 const BILLING_TAB = 3;
-/** The shell's navigation bar and the submit bar, which toasts float above while it shows. */
-const SUBMIT_BAR_INSET = 68 + 150;
+/** The shell's navigation bar, which toasts float above, with the submit bar while it shows. */
+const NAV_BAR_PX = 68;
 
 const StudyPlanScope = createScope<StudyPlanBloc>('StudyPlanBloc');
 
@@ -79,7 +79,8 @@ export function StudyPlanPage() {
   const plan = state.plan;
   const editable = plan?.editable ?? false;
   const selected = useListenable(StudentShell.selected);
-  useToastInset(editable && selected === KRS_TAB ? SUBMIT_BAR_INSET : 0);
+  const barHeight = useListenable(StudentShell.studyPlanBarHeight);
+  useToastInset(editable && selected === KRS_TAB ? NAV_BAR_PX + barHeight : 0);
 
   return (
     <StudyPlanScope.Provider value={bloc}>
@@ -268,9 +269,11 @@ const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; 
   const problems = plan.problems;
   const over = plan.totalCredits > plan.creditLimit;
   const enabled = problems.length === 0 && plan.items.length > 0 && !state.busy;
+  const bar = useRef<HTMLDivElement>(null);
+  useMeasuredHeight(bar, StudentShell.studyPlanBarHeight);
   return (
-    <div className={styles.bar} data-testid="krs-submit-bar">
-      <div className={styles.barInfo}>
+    <div ref={bar} className={styles.bar} data-testid="krs-submit-bar">
+      <div className={styles.barInfo} tabIndex={0}>
         <div className={styles.creditLine}>
           <p className={styles.credits} data-testid="krs-credits">
             <span className={over ? `${styles.total} ${styles.over}` : styles.total}>
@@ -310,6 +313,31 @@ const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; 
     </div>
   );
 };
+
+/**
+ * Keeps `height` at the laid-out height of the element (px, rounded up) while it is shown, and at
+ * 0 once it is gone, so that what floats above it (the assistant's button, toasts) clears it at
+ * any text size.
+ */
+function useMeasuredHeight(
+  ref: { readonly current: HTMLElement | null },
+  height: { value: number },
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      height.value = Math.ceil(el.getBoundingClientRect().height);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      height.value = 0;
+    };
+  }, [ref, height]);
+}
 
 // -------------------------------------------------------------------------------------------
 // Status
