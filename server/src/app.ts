@@ -5,6 +5,7 @@ import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptBurstsFirst } from './acceptBursts.js';
 import { installAnswerCheck } from './answerCheck.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
@@ -152,6 +153,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // request.ip is the connection's address unless it comes from a proxy named in the settings.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
+  acceptBurstsFirst(app.server);
 
   registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
