@@ -49,13 +49,15 @@
     document.head.appendChild(script);
   }
 
-  document.addEventListener('DOMContentLoaded', function () {
-    // Nothing to paint first: a stored user's splash comes from the app, a hidden page paints
-    // nothing, a browser without paint timing cannot say when.
-    var observable =
-      window.PerformanceObserver &&
-      (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;
-    if (stored || document.visibilityState !== 'visible' || !observable) return start();
+  // Nothing to paint first (a stored user's splash comes from the app, a hidden page paints
+  // nothing, a browser without paint timing cannot say when): the script loads at once, while
+  // the rest of the page is read. Else once the login the page came with has been painted.
+  var observable =
+    window.PerformanceObserver &&
+    (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;
+  if (stored || document.visibilityState !== 'visible' || !observable) {
+    start();
+  } else {
     new PerformanceObserver(function (list, observer) {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
@@ -63,5 +65,5 @@
     }).observe({ type: 'paint', buffered: true });
     // In case the screen is never painted (a page opened and left in the background).
     setTimeout(start, 1000);
-  });
+  }
 })();

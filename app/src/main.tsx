@@ -10,17 +10,25 @@ if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
 // The built page links the typeface itself (see boot.js); the development server's page does not.
 if (import.meta.env.DEV) void import('./styles/fonts.css');
 
-const root = document.getElementById('root');
-if (root) {
-  // The page came with the login screen in it. Preact's own render (not React's, which empties
-  // the root first) takes those elements over and corrects their attributes, so nothing that is
-  // on the screen is painted anew.
-  // Rendered in a task of its own after the modules have run: two short tasks rather than one
-  // long one that would hold up a tap on a slow phone.
-  setTimeout(() => {
-    root.removeAttribute('data-prerendered');
-    render(<DiruzaApp />, root);
-  }, 0);
+/**
+ * The page came with the login screen in it. Preact's own render (not React's, which empties
+ * the root first) takes those elements over and corrects their attributes, so nothing that is
+ * on the screen is painted anew.
+ */
+function mount(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.removeAttribute('data-prerendered');
+  render(<DiruzaApp />, root);
+}
+
+// The script may run before the page has been read to its end (boot.js loads it early for a
+// stored session). Either way the first render is a task of its own after the modules have run:
+// two short tasks rather than one long one that would hold up a tap on a slow phone.
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', mount, { once: true });
+} else {
+  setTimeout(mount, 0);
 }
 
 /** How often an open app asks whether a new build has been deployed. */
