@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Locator, Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { writeQrVideo } from './fakeCamera';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
-import { demoLecturer, demoStudent, expect, signIn, test } from './support';
+import { demoLecturer, demoStudent, expect, signIn, test, type CspWatch } from './support';
 
 /*
  * Every screen of the app, walked on a small phone: at 360 × 640 with today's text, at 200 %
@@ -24,6 +25,11 @@ type Screen = {
    * that other tests read (a live attendance session).
    */
   ownServer?: boolean;
+  /**
+   * Walked in a browser of its own with a camera allowed, which films Chromium's test pattern,
+   * or a QR code of the text `qr`.
+   */
+  camera?: { qr?: string };
 };
 
 const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
@@ -371,6 +377,29 @@ const screens: Screen[] = [
     action: byId('submit-edom'),
   },
   {
+    name: 'QR scan, camera on',
+    user: demoStudent,
+    camera: {},
+    open: async (page) => {
+      await page.getByTestId('quick-presensi').click();
+      await page.getByTestId('scan-fab').click();
+      await expect(page.getByTestId('scan-preview')).toBeVisible();
+      await expect(page.getByTestId('scanner-preparing')).toHaveCount(0, { timeout: 15_000 });
+    },
+    action: (page) => page.getByTestId('scan-page').getByRole('button', { name: 'Kembali' }),
+  },
+  {
+    name: 'QR scan, a code that is not a session’s',
+    user: demoStudent,
+    camera: { qr: 'bukan-kode-presensi' },
+    open: async (page) => {
+      await page.getByTestId('quick-presensi').click();
+      await page.getByTestId('scan-fab').click();
+      await expect(page.getByTestId('checkin-error')).toBeVisible({ timeout: 15_000 });
+    },
+    action: byId('rescan-button'),
+  },
+  {
     name: 'QR scan, camera refused',
     user: demoStudent,
     open: async (page) => {
@@ -632,6 +661,24 @@ async function ownServerPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** A page in a browser of its own with a fake camera, allowed to use it. */
+async function cameraPage(csp: CspWatch, camera: { qr?: string }): Promise<Page> {
+  const { launchOptions = {}, baseURL = '' } = test.info().project.use;
+  const args = [
+    ...(launchOptions.args ?? []),
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (camera.qr !== undefined) {
+    const video = writeQrVideo(test.info().outputPath('camera.y4m'), camera.qr);
+    args.push(`--use-file-for-fake-video-capture=${video}`);
+  }
+  const browser = await chromium.launch({ executablePath: launchOptions.executablePath, args });
+  const context = await browser.newContext({ ...phoneOptions(baseURL), permissions: ['camera'] });
+  await csp.watch(context);
+  return context.newPage();
+}
+
 test.describe('every screen on a small phone, at 200 % text, in both themes', () => {
   test.afterAll(async () => {
     await (await own)?.stop();
@@ -639,8 +686,12 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
   });
 
   for (const screen of screens) {
-    test(screen.name, async ({ page: shared, browser }) => {
-      const page = screen.ownServer ? await ownServerPage(browser) : shared;
+    test(screen.name, async ({ page: shared, browser, csp }) => {
+      const page = screen.camera
+        ? await cameraPage(csp, screen.camera)
+        : screen.ownServer
+          ? await ownServerPage(browser)
+          : shared;
       await readerTextSize(page);
       try {
         if (screen.user) await signIn(page, screen.user);
@@ -696,6 +747,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
         }
       } finally {
         if (page !== shared) await page.context().close();
+        if (screen.camera) await page.context().browser()?.close();
       }
     });
   }

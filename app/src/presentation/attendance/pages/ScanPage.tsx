@@ -137,7 +137,8 @@ const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scan
         }
         testId="scan-page"
       >
-        <div className={styles.body}>
+        {/* Scrollable at large text, so reachable by keyboard too. */}
+        <div className={styles.body} tabIndex={0}>
           <video
             ref={video}
             className={styles.preview}
