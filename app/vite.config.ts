@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sharedChunk } from './config/chunks.ts';
 import { precompress } from './config/precompress.ts';
 import { preactAliases } from './config/preact.ts';
 import { PRECACHE_IGNORES, PRECACHE_PATTERNS } from './config/precache.ts';
+import { prerender } from './config/prerender.ts';
 import { themeCss } from './src/core/constants/themeCss';
 
 const apiTarget = process.env.DIRUZA_API_TARGET ?? `http://localhost:${process.env.PORT ?? 8080}`;
@@ -29,9 +31,15 @@ function themeStylesheet(): Plugin {
   };
 }
 
+const shared = sharedChunk();
+/** The typeface's stylesheet and what it imports. */
+const FONTS = /[\\/]styles[\\/]fonts\.css|[\\/]@fontsource/;
+
 export default defineConfig({
   plugins: [
     themeStylesheet(),
+    shared.plugin,
+    prerender(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -74,5 +82,21 @@ export default defineConfig({
     // Fonts stay files even when small: the content security policy allows fonts of this origin
     // only, not data: URLs.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      // The typeface is a stylesheet of its own, which the page loads after its first paint.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        fonts: fileURLToPath(new URL('./src/styles/fonts.css', import.meta.url)),
+      },
+      output: {
+        codeSplitting: {
+          // What the login needs stays in the entry's one file; see sharedChunk for the rest.
+          groups: [
+            { name: 'index', tags: ['$initial'], test: (id) => !FONTS.test(id), priority: 2 },
+            shared.group,
+          ],
+        },
+      },
+    },
   },
 });

@@ -11,7 +11,9 @@ import {
   waitForOfflineShell,
 } from './support';
 
-test('first start shows the splash, then the login screen', async ({ page }) => {
+test('a first start opens on the login; a stored user is worked out under the splash', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen = () => {
       if (document.querySelector('[data-testid="splash"]')) {
@@ -20,12 +22,19 @@ test('first start shows the splash, then the login screen', async ({ page }) => 
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   });
+  const splashSeen = () =>
+    page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen ?? false);
+  // Nothing stored: nothing to restore, so no splash between the page's login and the app's.
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen),
-  ).toBe(true);
+  expect(await splashSeen()).toBe(false);
   await expect(page.getByText('Masuk', { exact: true }).first()).toBeVisible();
+
+  // A user record without a token: the splash while the device is read, then the login.
+  await page.evaluate(() => localStorage.setItem('auth_user', '{"name":"A"}'));
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await splashSeen()).toBe(true);
 });
 
 test('form errors: empty fields need no request, a wrong password shows the server text', async ({

@@ -11,7 +11,9 @@ test('the app runs under the content security policy, which blocks inline code',
   const page = await context.newPage();
   const answer = await page.goto('/');
   const policy = answer?.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  // Scripts and styles of this origin, plus the page's own start-up blocks by their hashes.
+  expect(policy).toMatch(/;script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+';/);
+  expect(policy).toMatch(/;style-src 'self' 'sha256-[\w+/=]+';/);
   expect(policy).not.toContain('unsafe-inline');
   await expect(page.getByTestId('login-page')).toBeVisible();
   // The theme's tokens and the font come from the build's files.

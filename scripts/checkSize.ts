@@ -50,7 +50,9 @@ function check(what: string, bytes: number, limit: number): void {
 }
 
 // ---- The first load: the entry and what it imports statically --------------------------------
-const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+const entryKey = Object.keys(manifest).find(
+  (key) => manifest[key]?.isEntry && key.endsWith('.html'),
+);
 const entry = entryKey === undefined ? undefined : manifest[entryKey];
 if (entryKey === undefined || entry === undefined) {
   console.error('The build has no entry chunk.');
@@ -67,7 +69,16 @@ for (const key of entry.dynamicImports ?? []) {
   if (FIRST_LOAD_DYNAMIC.some((pattern) => pattern.test(key))) visit(key);
 }
 const firstJs = [...firstLoad].map((key) => manifest[key]?.file ?? '').filter(Boolean);
-const firstCss = [...new Set([...firstLoad].flatMap((key) => manifest[key]?.css ?? []))];
+// The page carries the entry's stylesheet inline (its file is not written): measured there.
+const firstCss = [...new Set([...firstLoad].flatMap((key) => manifest[key]?.css ?? []))].filter(
+  (file) => existsSync(join(dist, file)),
+);
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+// The typeface's stylesheet, which the page links after its first paint.
+for (const m of page.matchAll(/<meta name="diruza-fonts" content="\/([^"]+)"/g)) {
+  if (m[1]) firstCss.push(m[1]);
+}
+const inlineCss = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('');
 
 lines.push('First load (the splash and the login):');
 for (const file of firstJs)
@@ -75,7 +86,12 @@ for (const file of firstJs)
 check('JS in all', sum(firstJs), BUDGETS.firstLoadJs);
 for (const file of firstCss)
   lines.push(`     ${label(file).padEnd(44)} ${kB(size(file)).padStart(9)}`);
-check('CSS in all', sum(firstCss), BUDGETS.firstLoadCss);
+const inlineCssSize = brotli(Buffer.from(inlineCss)).length;
+lines.push(`     ${'inline in index.html'.padEnd(44)} ${kB(inlineCssSize).padStart(9)}`);
+check('CSS in all', sum(firstCss) + inlineCssSize, BUDGETS.firstLoadCss);
+lines.push(
+  `     ${'index.html (the page, with the login in it)'.padEnd(44)} ${kB(size('index.html')).padStart(9)}`,
+);
 
 function sum(files: readonly string[]): number {
   return files.reduce((total, file) => total + size(file), 0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { applyThemeMode } from '@/core/constants/theme';
 import { preloadWhenIdle } from '@/core/navigation/lazyScreen';
@@ -18,7 +18,12 @@ import { LoginPage } from '@/presentation/auth/pages/LoginPage';
 import { SplashPage } from '@/presentation/auth/pages/SplashPage';
 import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
 import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
-import { LecturerShell, StudentShell } from '@/presentation/screens';
+import {
+  LecturerHomePage,
+  LecturerShell,
+  StudentHomePage,
+  StudentShell,
+} from '@/presentation/screens';
 
 /** What the session view shows; the root rebuilds only when this changes. */
 type SessionView = 'splash' | 'login' | 'student' | 'lecturer';
@@ -37,18 +42,22 @@ function kindOf(state: SessionState): string {
 
 /** The root view: session and theme for every screen, and the screen the session calls for. */
 export function DiruzaApp() {
-  const [session] = useState(() => new SessionBloc(new AuthRemoteDatasource()));
-  const [theme] = useState(() => new ThemeBloc(new AuthLocalDatasource()));
-  const started = useRef(false);
+  // Each machine gets its start event as soon as it exists: the stored session is read while
+  // the first screen is still being put up.
+  const [session] = useState(() => {
+    const bloc = new SessionBloc(new AuthRemoteDatasource());
+    bloc.add(new SessionStarted());
+    return bloc;
+  });
+  const [theme] = useState(() => {
+    const bloc = new ThemeBloc(new AuthLocalDatasource());
+    bloc.add(new ThemeStarted());
+    return bloc;
+  });
 
   useEffect(() => {
     ApiHelper.onUnauthorized = () => session.add(new SessionExpired());
-    if (!started.current) {
-      started.current = true;
-      session.add(new SessionStarted());
-      theme.add(new ThemeStarted());
-    }
-  }, [session, theme]);
+  }, [session]);
 
   useEffect(
     () => () => {
@@ -79,10 +88,21 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
   // Each new login screen starts fresh (its own bloc, the message of the state that made it).
   const [loginKey, setLoginKey] = useState(0);
 
-  // On the login screen the shells load while the phone is idle, so signing in does not wait.
+  // On the login screen the shells and their first tabs load while the phone is idle, so
+  // signing in does not wait for them; while a stored session is restored, the stored user's
+  // shell and first tab load at once.
   useEffect(() => {
-    if (view === 'login') return preloadWhenIdle([StudentShell, LecturerShell]);
-  }, [view]);
+    if (view === 'login') {
+      return preloadWhenIdle([StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]);
+    }
+    if (view === 'splash') {
+      void session.auth.storedMode().then((mode) => {
+        const screens =
+          mode === 'lecturer' ? [LecturerShell, LecturerHomePage] : [StudentShell, StudentHomePage];
+        for (const screen of screens) void screen.preload().catch(() => undefined);
+      });
+    }
+  }, [view, session]);
 
   useEffect(() => {
     let previous = kindOf(session.state);

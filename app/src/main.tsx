@@ -1,15 +1,27 @@
-import '@fontsource-variable/plus-jakarta-sans';
 import 'virtual:diruza-theme.css';
 import './styles/global.css';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { registerSW } from 'virtual:pwa-register';
 import { DiruzaApp } from './app';
 import { BUILD_ID } from './core/constants/build';
 
 if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
 
+// The built page links the typeface itself (see boot.js); the development server's page does not.
+if (import.meta.env.DEV) void import('./styles/fonts.css');
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<DiruzaApp />);
+if (root) {
+  // The page came with the login screen in it. Preact's own render (not React's, which empties
+  // the root first) takes those elements over and corrects their attributes, so nothing that is
+  // on the screen is painted anew.
+  // Rendered in a task of its own after the modules have run: two short tasks rather than one
+  // long one that would hold up a tap on a slow phone.
+  setTimeout(() => {
+    root.removeAttribute('data-prerendered');
+    render(<DiruzaApp />, root);
+  }, 0);
+}
 
 /** How often an open app asks whether a new build has been deployed. */
 const UPDATE_CHECK_MS = 30 * 60 * 1000;

@@ -18,7 +18,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   });
 }
 
-/** The student's home is shown with its content (no loading view left in it). */
+/** The student's home is shown with its content (its academic card, no loading view left). */
 async function homeShown(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -27,8 +27,8 @@ async function homeShown(page: Page): Promise<void> {
       );
       return (
         pane !== null &&
-        pane.childElementCount > 0 &&
-        pane.querySelector('[role="progressbar"], [data-testid="screen-loading"]') === null
+        pane.querySelector('[data-testid="card-gpa"]') !== null &&
+        pane.querySelector('[data-testid="screen-loading"]') === null
       );
     },
     undefined,

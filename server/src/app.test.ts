@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,6 +159,33 @@ describe('security headers', () => {
       'cross-origin-opener-policy': 'same-origin',
       'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
     });
+  });
+
+  it("allow the page's own inline blocks by their hashes, on the page only, after a rebuild too", async () => {
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const page = join(dist, 'index.html');
+    const serve = async (html: string, stamp: number) => {
+      writeFileSync(page, html);
+      utimesSync(page, stamp, stamp);
+      const [app, api] = await Promise.all(
+        ['/jadwal', '/api/v1/health'].map((url) => t.app.inject({ method: 'GET', url })),
+      );
+      return [app?.headers['content-security-policy'], api?.headers['content-security-policy']];
+    };
+    try {
+      const built = (boot: string) =>
+        `<!doctype html><script>${boot}</script><style>p{color:red}</style><div id="root"></div>`;
+      const [first, apiPolicy] = await serve(built('start(1)'), 1_000);
+      expect(first).toContain(`;script-src 'self' 'wasm-unsafe-eval' ${sha('start(1)')};`);
+      expect(first).toContain(`;style-src 'self' ${sha('p{color:red}')};`);
+      expect(apiPolicy).toBe(policy);
+      const [rebuilt] = await serve(built('start(2)'), 2_000);
+      expect(rebuilt).toContain(sha('start(2)'));
+      expect(rebuilt).not.toContain(sha('start(1)'));
+    } finally {
+      writeFileSync(page, INDEX_HTML);
+      utimesSync(page, 3_000, 3_000);
+    }
   });
 
   it('of a route with a policy of its own replace only what it names', async () => {

@@ -32,7 +32,7 @@ import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
 import { registerOpenApi } from './openapi.js';
-import { registerSecurityHeaders } from './security.js';
+import { appPagePolicy, registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
 
 export interface BuildAppOptions {
@@ -237,6 +237,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   if (distReady) {
+    // The app's page carries its start-up script and first stylesheet inline: its policy allows
+    // those blocks by their hashes (every other answer keeps the common policy).
+    const pagePolicy = appPagePolicy(join(config.distDir, 'index.html'), config.apiOrigin);
+    app.addHook('onSend', async (request, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html') && !isApiPath(request.url)) {
+        const policy = pagePolicy();
+        if (policy !== null) reply.header('content-security-policy', policy);
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',

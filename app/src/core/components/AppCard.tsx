@@ -4,7 +4,7 @@ import styles from './AppCard.module.css';
 
 export type AppCardProps = {
   children?: ReactNode;
-  /** Inner padding: px, or any CSS padding value. */
+  /** Inner padding: px, or any CSS padding value (16 px when absent). */
   padding?: number | string;
   /** Makes the whole card tappable, with touch feedback. */
   onTap?: () => void;
@@ -26,7 +26,7 @@ export type AppCardProps = {
 /** A flat card: radius 12, 1-px outline, content clipped to the shape. */
 export function AppCard({
   children,
-  padding = 16,
+  padding,
   onTap: givenTap,
   disabled = false,
   pressed,
@@ -41,6 +41,7 @@ export function AppCard({
   const tappable = givenTap !== undefined;
   const onTap = disabled ? undefined : givenTap;
   const custom: CSSProperties = {};
+  if (padding !== undefined) custom.padding = padding;
   if (color) custom['--card-bg'] = color;
   if (borderColor) custom['--card-border'] = borderColor;
   const classes = [styles.card, onTap ? styles.tappable : '', className ?? ''].filter(Boolean);
@@ -56,7 +57,7 @@ export function AppCard({
   return (
     <div
       className={classes.join(' ')}
-      style={{ padding, ...custom, ...style }}
+      style={Object.keys(custom).length > 0 || style ? { ...custom, ...style } : undefined}
       data-testid={testId ?? dataTestId}
       aria-label={ariaLabel}
       // A div rather than a button: cards hold their own buttons and block content.

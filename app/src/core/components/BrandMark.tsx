@@ -1,30 +1,29 @@
-import { AppColors } from '@/core/constants/appColors';
 import { menuBookIcon } from '@/core/icons/menuBook';
 import { Icon } from './Icon';
 import styles from './BrandMark.module.css';
 
 export type BrandMarkProps = {
-  /** Edge length in px. */
-  size: number;
+  /** Edge length in px: 48 on the login, 72 on the splash. */
+  size: 48 | 72;
   className?: string;
   testId?: string;
 };
 
-/** The app's logo tile for dark (brand) backgrounds: an open book with a gold bar. */
+/**
+ * The app's logo tile for dark (brand) backgrounds: an open book with a gold bar. Its sizes live
+ * in the stylesheet, so the markup sent before the app starts needs no inline style.
+ */
 export function BrandMark({ size, className, testId }: BrandMarkProps) {
+  const classes = [styles.tile, size === 72 ? styles.large : styles.medium, className ?? ''];
   return (
     <span
-      className={className ? `${styles.tile} ${className}` : styles.tile}
-      style={{ width: size, height: size, borderRadius: size * 0.28 }}
+      className={classes.filter(Boolean).join(' ')}
       role="img"
       aria-label="Diruza"
       data-testid={testId}
     >
       <Icon icon={menuBookIcon} size={size * 0.56} />
-      <span
-        className={styles.bar}
-        style={{ top: size * 0.3, width: size * 0.2, '--brand-gold': AppColors.brandGold }}
-      />
+      <span className={styles.bar} />
     </span>
   );
 }

@@ -44,7 +44,7 @@ export function Icon({
       aria-hidden={label ? undefined : true}
       data-icon={icon.name}
       data-testid={testId}
-      style={{ flex: 'none', ...(color ? { color } : null), ...style }}
+      style={color || style ? { ...(color ? { color } : null), ...style } : undefined}
       // The markup is one of the bundled symbol files, never outside input.
       dangerouslySetInnerHTML={{ __html: body }}
     />

@@ -22,7 +22,7 @@ function block(selector: string, colors: AppColorSet, scheme: 'light' | 'dark'):
 export function themeCss(): string {
   const t = `${THEME_TRANSITION_MS}ms ease`;
   return [
-    `:root {\n${AppText.declarations()
+    `:root {\n${[...AppText.declarations(), `--brand-gold: ${AppColors.brandGold};`]
       .map((line) => `  ${line}`)
       .join('\n')}\n}`,
     block(':root,\n:root[data-theme="light"]', AppColors.light, 'light'),

@@ -70,7 +70,7 @@ export function ToastLayer({ bottom }: { bottom: number }) {
   return (
     <div
       className={styles.toastLayer}
-      style={{ '--toast-bottom': `${bottom}px` }}
+      style={bottom ? { '--toast-bottom': `${bottom}px` } : undefined}
       aria-live="polite"
     >
       {shown && (

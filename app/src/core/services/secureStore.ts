@@ -136,9 +136,13 @@ export const SecureStore = {
   /** The stored text, or null when there is none (or it can no longer be decrypted). */
   async read(key: string): Promise<string | null> {
     const webCrypto = subtle();
-    const cryptoKey = await valueKey();
-    const db = await openDb();
-    const sealed: unknown = await requestOf(db.transaction(VALUES).objectStore(VALUES).get(key));
+    // The key and the value are read side by side (a start-up waits for this).
+    const [cryptoKey, sealed] = await Promise.all([
+      valueKey(),
+      openDb().then((db): Promise<unknown> =>
+        requestOf(db.transaction(VALUES).objectStore(VALUES).get(key)),
+      ),
+    ]);
     if (!isSealed(sealed)) return null;
     try {
       const plain = await webCrypto.decrypt(

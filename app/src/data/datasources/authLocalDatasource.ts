@@ -34,6 +34,11 @@ export class AuthLocalDatasource {
     await SecureStore.write(TOKEN, token);
   }
 
+  /** Whether a user record is kept: read at once, since without one nobody is signed in. */
+  hasStoredUser(): boolean {
+    return Preferences.getString(USER) !== null;
+  }
+
   /** The stored user record; null when missing or not a JSON object. */
   async getUser(): Promise<JsonMap | null> {
     const text = Preferences.getString(USER);

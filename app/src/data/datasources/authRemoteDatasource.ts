@@ -8,6 +8,17 @@ import { AuthLocalDatasource } from './authLocalDatasource';
 export class AuthRemoteDatasource {
   constructor(readonly local: AuthLocalDatasource = new AuthLocalDatasource()) {}
 
+  /** False when the device surely holds no session (no user record): known without waiting. */
+  mayHaveStoredSession(): boolean {
+    return this.local.hasStoredUser();
+  }
+
+  /** The role of the stored user record (what the restored session will show), if any. */
+  async storedMode(): Promise<AppUser['mode'] | null> {
+    const user = await this.local.getUser();
+    return user ? AppUser.fromMap(user).mode : null;
+  }
+
   /** The stored session, without the network: a token and a readable user record. */
   async restore(): Promise<AppUser | null> {
     // The stored user first: without it there is no session, and a first start need not open

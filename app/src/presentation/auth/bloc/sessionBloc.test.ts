@@ -12,6 +12,7 @@ import {
   SessionRefreshed,
   SessionStarted,
   SessionUnauthenticated,
+  SessionUnknown,
   type SessionState,
 } from './sessionBloc';
 
@@ -53,6 +54,16 @@ describe('SessionBloc', () => {
     auth.pendingMe[0]?.(ok(student('Baru')));
     await bloc.settle();
     expect(bloc.user?.name).toBe('Baru');
+  });
+
+  it('starts on the login without a stored user record, else on the splash until restored', () => {
+    expect(new SessionBloc(new ControlledAuth()).state).toBeInstanceOf(SessionUnauthenticated);
+    localStorage.setItem('auth_user', '{"name":"A"}');
+    try {
+      expect(new SessionBloc(new ControlledAuth()).state).toBeInstanceOf(SessionUnknown);
+    } finally {
+      localStorage.removeItem('auth_user');
+    }
   });
 
   it('without a stored session goes to the login screen without a message', async () => {

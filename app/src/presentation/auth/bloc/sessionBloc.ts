@@ -37,7 +37,9 @@ export class SessionBloc extends Bloc<SessionEvent, SessionState> {
   private sessionEpoch = 0;
 
   constructor(readonly auth: AuthRemoteDatasource = new AuthRemoteDatasource()) {
-    super(new SessionUnknown());
+    // Without a stored user the login is certain from the start: no splash in between, and the
+    // first render is the login screen that the page was sent with.
+    super(auth.mayHaveStoredSession() ? new SessionUnknown() : new SessionUnauthenticated());
 
     this.on(SessionStarted, async (_, emit) => {
       const user = await this.auth.restore();

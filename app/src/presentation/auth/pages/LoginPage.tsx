@@ -206,7 +206,7 @@ const _DemoAccounts = function DemoAccounts({
             <AppCard
               key={account.login}
               testId={`demo-${account.login}`}
-              padding={14}
+              className={styles.demoItem}
               onTap={() => onPick(account)}
               color={filled ? AppColors.cssVar('primarySoft') : undefined}
               borderColor={filled ? AppColors.cssVar('primary') : undefined}
