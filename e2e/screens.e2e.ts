@@ -428,13 +428,15 @@ const screens: Screen[] = [
     name: 'lecturer teaching tab',
     user: demoLecturer,
     open: (page) => tab(page, 'Mengajar'),
-    action: (page) => page.getByTestId('nav-mengajar'),
+    // The last class's button that starts its attendance session.
+    action: (page) => page.locator('[data-testid^="qr-"]').last(),
   },
   {
     name: 'lecturer advising tab',
     user: demoLecturer,
     open: (page) => tab(page, 'Perwalian'),
-    action: (page) => page.getByTestId('nav-perwalian'),
+    // The last filter chip, at the end of their sideways-scrolling row.
+    action: byId('advisee-chip-semua'),
   },
   {
     name: 'lecturer live attendance session',

@@ -17,8 +17,10 @@ const PROFILE_TAB = 4;
 const studyPlanBarVisible = new ValueNotifier(false);
 /** The submit bar's height in px as laid out (it grows with the text size), 0 while unmeasured. */
 const studyPlanBarHeight = new ValueNotifier(0);
-/** The lift while the bar is not measured yet: its height at the default text size, and a gap. */
-const UNMEASURED_BAR_LIFT = 150;
+/** The lift above the bar at today's text size (the bar's height and a gap). */
+const BAR_LIFT = 150;
+/** The gap between the bar and the floating button when the bar grows with the text. */
+const BAR_GAP = 16;
 
 const tabs: readonly ShellTab[] = [
   {
@@ -63,7 +65,9 @@ export function StudentShell() {
       tabs={tabs}
       fab={(index) => (index === PROFILE_TAB ? null : <DiradFab />)}
       // Above the study plan's submit bar while it shows, however tall the text makes it.
-      fabLift={selected === STUDY_PLAN_TAB && barVisible ? barHeight || UNMEASURED_BAR_LIFT : 0}
+      fabLift={
+        selected === STUDY_PLAN_TAB && barVisible ? Math.max(BAR_LIFT, barHeight + BAR_GAP) : 0
+      }
       testId="student-shell"
     />
   );
