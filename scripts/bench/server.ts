@@ -14,14 +14,26 @@ export type BenchServer = {
   stop(): Promise<void>;
 };
 
-/** The node arguments of the server's `npm start` (its V8 flags and script), run by this node. */
-function startArguments(): string[] {
+/**
+ * What the server's `npm start` runs: its environment settings (`NAME=value` before the command),
+ * and the node arguments (its V8 flags and script), run here by this node.
+ */
+function startCommand(): { env: Record<string, string>; args: string[] } {
   const manifest = JSON.parse(readFileSync(join(repoRoot, 'server/package.json'), 'utf8')) as {
     scripts: { start: string };
   };
-  const [command, ...args] = manifest.scripts.start.split(/\s+/);
+  const words = manifest.scripts.start.split(/\s+/);
+  const env: Record<string, string> = {};
+  while (/^[A-Z_][A-Z0-9_]*=/.test(words[0] ?? '')) {
+    const [name = '', ...value] = (words.shift() ?? '').split('=');
+    env[name] = value.join('=');
+  }
+  const [command, ...args] = words;
   if (command !== 'node') throw new Error(`unexpected start script: ${manifest.scripts.start}`);
-  return args.map((arg) => (arg.startsWith('-') ? arg : join(repoRoot, 'server', arg)));
+  return {
+    env,
+    args: args.map((arg) => (arg.startsWith('-') ? arg : join(repoRoot, 'server', arg))),
+  };
 }
 
 export async function startServer(settings: {
@@ -29,10 +41,12 @@ export async function startServer(settings: {
   dataDir: string;
   distDir: string;
 }): Promise<BenchServer> {
-  const child: ChildProcess = spawn(process.execPath, startArguments(), {
+  const start = startCommand();
+  const child: ChildProcess = spawn(process.execPath, start.args, {
     cwd: repoRoot,
     env: {
       ...process.env,
+      ...start.env,
       PORT: String(settings.port),
       HOST: '127.0.0.1',
       DIRUZA_DATA_DIR: settings.dataDir,

@@ -7,6 +7,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './acceptBursts.js';
 import { installAnswerCheck } from './answerCheck.js';
+import { installLazySerializers } from './compileOnFirstUse.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
@@ -158,6 +159,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);
   installValidation(app);
+  installLazySerializers(app);
   if (options.checkAnswers) {
     installAnswerCheck(
       app,

@@ -2,6 +2,7 @@ import { Ajv } from 'ajv';
 import type { Options } from 'ajv';
 import formatsModule from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import { checkOnFirstUse } from './compileOnFirstUse.js';
 import { SHARED_KEYWORD, TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
 import type { FieldTexts, ObjectTexts, TextKeyword } from './schemas/common.js';
 import type { FieldErrors } from './http.js';
@@ -75,7 +76,7 @@ function prepareBody(request: FastifyRequest): void {
 /** Installs the contract's validation: the compilers and the body preparation. */
 export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodyAjv : partAjv).compile(schema),
+    checkOnFirstUse(() => (httpPart === 'body' ? bodyAjv : partAjv).compile(schema)),
   );
   app.addHook('preValidation', async (request) => {
     prepareBody(request);

@@ -278,7 +278,7 @@ export const STUDENTS: StudentSeed[] = [
       ['2311102903', 'Ayunda Rovikasi', 'P', 'Jl. Cempaka Dira No. 8', '2005-01-27'],
       ['2311102904', 'Bayu Ketrazuma', 'L', 'Jl. Anggrek Zavi No. 45', '2005-08-09'],
       ['2311102905', 'Intan Suvelari', 'P', 'Jl. Teratai Muzo No. 12', '2005-04-30'],
-      // Their last semester's KHS is locked behind EDOM like the demo student’s (seed/results.ts).
+      // Their last semester's KHS is locked behind EDOM like the demo student's (seed/results.ts).
       ['2311102921', 'Laras Venumira', 'P', 'Jl. Asoka Rizu No. 19', '2005-05-21'],
       ['2311102922', 'Prasetya Wirozan', 'L', 'Jl. Gardenia Lovi No. 7', '2004-12-03'],
       ['2311102923', 'Citra Mazelina', 'P', 'Jl. Kenanga Tuvi No. 28', '2005-09-14'],
