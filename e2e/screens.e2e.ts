@@ -416,6 +416,15 @@ const screens: Screen[] = [
     action: (page) => page.getByRole('button', { name: 'Notifikasi' }),
   },
   {
+    name: 'lecturer notifications',
+    user: demoLecturer,
+    open: async (page) => {
+      await page.getByTestId('notifications-button').click();
+      await expect(page.getByTestId('notifications-page')).toBeVisible();
+    },
+    action: (page) => page.getByTestId('notifications-page').getByRole('button').last(),
+  },
+  {
     name: 'lecturer assistant',
     user: demoLecturer,
     open: async (page) => {
