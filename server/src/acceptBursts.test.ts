@@ -3,10 +3,7 @@ import { createServer } from 'node:http';
 import { connect } from 'node:net';
 import type { Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { BURST_WAIT_MS, acceptBurstsFirst } from './acceptBursts.js';
-
-/** One turn of the event loop (its accepts come before the next check). */
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { BURST_QUIET_MS, BURST_WAIT_MS, acceptBurstsFirst } from './acceptBursts.js';
 
 class FakeSocket {
   destroyed = false;
@@ -17,65 +14,75 @@ class FakeSocket {
   }
 }
 
-function fakeServer(clock: { t: number }) {
+/** A server with a fake clock: `accept` a connection now, `advance` the time (running timers). */
+function fakeServer() {
+  const clock = { t: 0 };
+  let due: { at: number; run: () => void }[] = [];
   const server = new EventEmitter() as EventEmitter & { pauseOnConnect?: boolean };
-  acceptBurstsFirst(server as unknown as Server, { now: () => clock.t });
+  acceptBurstsFirst(server as unknown as Server, {
+    now: () => clock.t,
+    later: (run, ms) => due.push({ at: clock.t + ms, run }),
+  });
   const accept = () => {
     const socket = new FakeSocket(clock);
     server.emit('connection', socket);
     return socket;
   };
-  return { server, accept };
+  const advance = (ms: number) => {
+    const end = clock.t + ms;
+    for (;;) {
+      due.sort((a, b) => a.at - b.at);
+      const next = due[0];
+      if (next === undefined || next.at > end) break;
+      due = due.slice(1);
+      clock.t = next.at;
+      next.run();
+    }
+    clock.t = end;
+  };
+  return { server, accept, advance };
 }
 
 describe('accepting bursts of connections first', () => {
-  it('reads none of a burst until a turn passes without a new connection', async () => {
-    const clock = { t: 0 };
-    const { server, accept } = fakeServer(clock);
+  it('reads none of a burst until no new connection has come for a while', () => {
+    const { server, accept, advance } = fakeServer();
     expect(server.pauseOnConnect).toBe(true);
-    const burst = [];
-    for (let i = 0; i < 5; i += 1) {
+    const burst = [accept()];
+    for (const gap of [1, 1.5, 0.5]) {
+      advance(gap);
       burst.push(accept());
-      await turn();
     }
-    expect(burst.map((s) => s.resumedAt)).toEqual([null, null, null, null, null]);
-    clock.t = 1;
-    await turn();
-    expect(burst.map((s) => s.resumedAt)).toEqual([1, 1, 1, 1, 1]);
+    advance(BURST_QUIET_MS - 0.1);
+    expect(burst.map((s) => s.resumedAt)).toEqual([null, null, null, null]);
+    advance(0.1);
+    expect(burst.map((s) => s.resumedAt)).toEqual([5, 5, 5, 5]);
 
-    // A later connection waits for one quiet turn only.
+    // A later connection waits for the quiet time only.
+    advance(10);
     const later = accept();
-    clock.t = 2;
-    await turn();
-    await turn();
-    expect(later.resumedAt).toBe(2);
+    advance(BURST_QUIET_MS);
+    expect(later.resumedAt).toBe(15 + BURST_QUIET_MS);
   });
 
-  it('reads a connection at the latest after the longest wait, while others keep coming', async () => {
-    const clock = { t: 0 };
-    const { accept } = fakeServer(clock);
+  it('reads a connection at the latest after the longest wait, while others keep coming', () => {
+    const { accept, advance } = fakeServer();
     const sockets = [];
-    for (let ms = 0; ms < 3 * BURST_WAIT_MS; ms += 1) {
+    for (let ms = 0; ms < 2 * BURST_WAIT_MS; ms += 1) {
       sockets.push(accept());
-      clock.t = ms + 1;
-      await turn();
+      advance(1);
     }
-    const first = sockets[0]?.resumedAt;
-    expect(first).toBe(BURST_WAIT_MS);
+    expect(sockets[0]?.resumedAt).toBe(BURST_WAIT_MS);
     // The ones that came meanwhile were read with it; the next ones wait their own turn.
-    expect(sockets.filter((s) => s.resumedAt === first)).toHaveLength(BURST_WAIT_MS);
-    await turn();
-    await turn();
+    expect(sockets.filter((s) => s.resumedAt === BURST_WAIT_MS)).toHaveLength(BURST_WAIT_MS);
+    advance(BURST_WAIT_MS);
     expect(sockets.every((s) => s.resumedAt !== null)).toBe(true);
   });
 
-  it('leaves a connection alone that closed while it waited', async () => {
-    const clock = { t: 0 };
-    const { accept } = fakeServer(clock);
+  it('leaves a connection alone that closed while it waited', () => {
+    const { accept, advance } = fakeServer();
     const gone = accept();
     gone.destroyed = true;
-    await turn();
-    await turn();
+    advance(BURST_WAIT_MS);
     expect(gone.resumedAt).toBeNull();
   });
 
