@@ -21,7 +21,23 @@ type Report = {
   audits: Record<string, { numericValue: number }>;
 };
 
+/** Lighthouse now and then fails to record a trace ("Please run Lighthouse again"): it is. */
+const ATTEMPTS = 3;
+
 export async function lighthouse(url: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url);
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !/run Lighthouse again/.test(String(error))) throw error;
+      process.stdout.write(
+        `Lighthouse could not record ${url}; again (${attempt + 1}/${ATTEMPTS})\n`,
+      );
+    }
+  }
+}
+
+async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [

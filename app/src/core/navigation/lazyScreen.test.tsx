@@ -76,7 +76,7 @@ describe('usePrefetchScreens', () => {
 });
 
 describe('preloadWhenIdle', () => {
-  it('loads the given screens once the browser is idle, unless cancelled before', async () => {
+  it('loads the given screens in turn once the browser is idle, unless cancelled before', async () => {
     let loads = 0;
     const load = () => {
       loads += 1;
@@ -85,10 +85,12 @@ describe('preloadWhenIdle', () => {
     const cancelled = lazyScreen(load);
     preloadWhenIdle([cancelled])();
     const wanted = lazyScreen(load);
-    preloadWhenIdle([wanted]);
+    const second = lazyScreen(load);
+    preloadWhenIdle([wanted, second]);
     expect(loads).toBe(0);
-    await waitFor(() => expect(loads).toBe(1), { timeout: 5000 });
+    await waitFor(() => expect(loads).toBe(2), { timeout: 5000 });
+    // The cancelled one never loads.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(loads).toBe(1);
+    expect(loads).toBe(2);
   });
 });

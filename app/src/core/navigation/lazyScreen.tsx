@@ -120,15 +120,30 @@ function whenIdle(run: () => void, timeout: number): () => void {
 }
 
 /**
- * Loads the given screens while the browser is idle (the role shells, from the login screen, so
- * that signing in does not wait for them).
+ * Loads the given screens while the browser is idle, in their order, one per idle period (the
+ * role shells and their first tabs, from the login screen, so that signing in does not wait for
+ * them): each screen's code then runs in a short task of its own, not all of it in one.
  */
 export function preloadWhenIdle(
   screens: ReadonlyArray<{ preload: () => Promise<void> }>,
 ): () => void {
-  return whenIdle(() => {
-    for (const screen of screens) void screen.preload().catch(() => undefined);
-  }, 1000);
+  let cancel: () => void = () => {};
+  let stopped = false;
+  const next = (index: number) => {
+    const screen = screens[index];
+    if (stopped || !screen) return;
+    cancel = whenIdle(() => {
+      void screen
+        .preload()
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    }, 1000);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 /**
