@@ -3,7 +3,10 @@ import { createServer } from 'node:http';
 import { connect } from 'node:net';
 import type { Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { BURST_QUIET_MS, BURST_WAIT_MS, acceptBurstsFirst } from './acceptBursts.js';
+import { BURST_WAIT_MS, acceptBurstsFirst } from './acceptBursts.js';
+
+/** One turn of the event loop (its accepts come before the next check). */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class FakeSocket {
   destroyed = false;
@@ -14,75 +17,65 @@ class FakeSocket {
   }
 }
 
-/** A server with a fake clock: `accept` a connection now, `advance` the time (running timers). */
-function fakeServer() {
-  const clock = { t: 0 };
-  let due: { at: number; run: () => void }[] = [];
+function fakeServer(clock: { t: number }) {
   const server = new EventEmitter() as EventEmitter & { pauseOnConnect?: boolean };
-  acceptBurstsFirst(server as unknown as Server, {
-    now: () => clock.t,
-    later: (run, ms) => due.push({ at: clock.t + ms, run }),
-  });
+  acceptBurstsFirst(server as unknown as Server, { now: () => clock.t });
   const accept = () => {
     const socket = new FakeSocket(clock);
     server.emit('connection', socket);
     return socket;
   };
-  const advance = (ms: number) => {
-    const end = clock.t + ms;
-    for (;;) {
-      due.sort((a, b) => a.at - b.at);
-      const next = due[0];
-      if (next === undefined || next.at > end) break;
-      due = due.slice(1);
-      clock.t = next.at;
-      next.run();
-    }
-    clock.t = end;
-  };
-  return { server, accept, advance };
+  return { server, accept };
 }
 
 describe('accepting bursts of connections first', () => {
-  it('reads none of a burst until no new connection has come for a while', () => {
-    const { server, accept, advance } = fakeServer();
+  it('reads none of a burst until a turn passes without a new connection', async () => {
+    const clock = { t: 0 };
+    const { server, accept } = fakeServer(clock);
     expect(server.pauseOnConnect).toBe(true);
-    const burst = [accept()];
-    for (const gap of [1, 1.5, 0.5]) {
-      advance(gap);
+    const burst = [];
+    for (let i = 0; i < 5; i += 1) {
       burst.push(accept());
+      await turn();
     }
-    advance(BURST_QUIET_MS - 0.1);
-    expect(burst.map((s) => s.resumedAt)).toEqual([null, null, null, null]);
-    advance(0.1);
-    expect(burst.map((s) => s.resumedAt)).toEqual([5, 5, 5, 5]);
+    expect(burst.map((s) => s.resumedAt)).toEqual([null, null, null, null, null]);
+    clock.t = 1;
+    await turn();
+    expect(burst.map((s) => s.resumedAt)).toEqual([1, 1, 1, 1, 1]);
 
-    // A later connection waits for the quiet time only.
-    advance(10);
+    // A later connection waits for one quiet turn only.
     const later = accept();
-    advance(BURST_QUIET_MS);
-    expect(later.resumedAt).toBe(15 + BURST_QUIET_MS);
+    clock.t = 2;
+    await turn();
+    await turn();
+    expect(later.resumedAt).toBe(2);
   });
 
-  it('reads a connection at the latest after the longest wait, while others keep coming', () => {
-    const { accept, advance } = fakeServer();
+  it('reads a connection at the latest after the longest wait, while others keep coming', async () => {
+    const clock = { t: 0 };
+    const { accept } = fakeServer(clock);
     const sockets = [];
-    for (let ms = 0; ms < 2 * BURST_WAIT_MS; ms += 1) {
+    for (let ms = 0; ms < 3 * BURST_WAIT_MS; ms += 1) {
       sockets.push(accept());
-      advance(1);
+      clock.t = ms + 1;
+      await turn();
     }
-    expect(sockets[0]?.resumedAt).toBe(BURST_WAIT_MS);
+    const first = sockets[0]?.resumedAt;
+    expect(first).toBe(BURST_WAIT_MS);
     // The ones that came meanwhile were read with it; the next ones wait their own turn.
-    expect(sockets.filter((s) => s.resumedAt === BURST_WAIT_MS)).toHaveLength(BURST_WAIT_MS);
-    advance(BURST_WAIT_MS);
+    expect(sockets.filter((s) => s.resumedAt === first)).toHaveLength(BURST_WAIT_MS);
+    await turn();
+    await turn();
     expect(sockets.every((s) => s.resumedAt !== null)).toBe(true);
   });
 
-  it('leaves a connection alone that closed while it waited', () => {
-    const { accept, advance } = fakeServer();
+  it('leaves a connection alone that closed while it waited', async () => {
+    const clock = { t: 0 };
+    const { accept } = fakeServer(clock);
     const gone = accept();
     gone.destroyed = true;
-    advance(BURST_WAIT_MS);
+    await turn();
+    await turn();
     expect(gone.resumedAt).toBeNull();
   });
 
