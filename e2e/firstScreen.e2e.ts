@@ -10,7 +10,8 @@ async function holdAppScript(page: Page): Promise<() => void> {
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await released;
-    await route.continue();
+    // The page that asked may be gone by now (a reload): nothing to answer then.
+    await route.continue().catch(() => undefined);
   });
   return release;
 }
@@ -41,6 +42,8 @@ test('the page shows the login before the app has started, and the app takes it 
 
 test('a stored dark theme and a stored user apply before the first paint', async ({ page }) => {
   await page.goto('/');
+  // The first page's app has started (its script is not one that the test holds back below).
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.evaluate(() => {
     localStorage.setItem('dark_mode', 'true');
     // A user record without a token: the app ends on the login, but cannot know it at once.
