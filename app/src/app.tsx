@@ -78,7 +78,12 @@ export function DiruzaApp() {
   );
 
   const mode = useBlocState(theme);
-  useEffect(() => applyThemeMode(mode === 'dark'), [mode]);
+  // The page's start-up script has put the stored theme (or the phone's) on the page before its
+  // first paint; the machine's initial light, before its start event has read the device, would
+  // flash over a dark start. An effect runs after its render: it applies the state of now.
+  useEffect(() => {
+    if (theme.settled) applyThemeMode(theme.state === 'dark');
+  }, [theme, mode]);
 
   return (
     <SessionScope.Provider value={session}>
