@@ -49,6 +49,15 @@ test('a stored dark theme and a stored user apply before the first paint', async
     // A user record without a token: the app ends on the login, but cannot know it at once.
     localStorage.setItem('auth_user', '{}');
   });
+  // Every theme the page is given, in order, from its first element on.
+  await page.addInitScript(() => {
+    const seen: (string | undefined)[] = [];
+    Object.assign(window, { themesSeen: seen });
+    new MutationObserver(() => {
+      const theme = document.documentElement?.dataset.theme;
+      if (seen.at(-1) !== theme) seen.push(theme);
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-theme'] });
+  });
   const release = await holdAppScript(page);
   await page.reload({ waitUntil: 'domcontentloaded' });
   expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -56,5 +65,11 @@ test('a stored dark theme and a stored user apply before the first paint', async
 
   release();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  // Past the effects of the app's first renders: it never flashed the light theme in between.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(
+    await page.evaluate(() => (window as unknown as { themesSeen: unknown }).themesSeen),
+  ).toEqual(['dark']);
 });

@@ -2,10 +2,12 @@
 //  - The stored theme (or, with none chosen, the phone's dark setting) is on <html> before
 //    anything is painted, so a dark start does not flash light.
 //  - With a stored user the login screen the page was sent with is not shown: the app opens on
-//    its splash and then on the user's home.
+//    its splash and then on the user's home. The token's records are read from the encrypted
+//    store at once (IndexedDB is slow to answer a page's first request), for the app to take.
 //  - The app's script and the typeface, named by the page, are loaded once that first screen
 //    has been painted (the typeface at once when the service worker holds it).
-// Keep the storage keys and the theme rule in step with the app (auth_user, dark_mode).
+// Keep the storage keys and the theme rule in step with the app (auth_user, dark_mode, and the
+// encrypted store's names in secureStore.ts; a unit test runs this script against that store).
 (function () {
   var html = document.documentElement;
   try {
@@ -20,6 +22,41 @@
   }
 
   var stored = html.hasAttribute('data-session');
+
+  // The encrypted store's key and the sealed token, or null (no store, no such database: it is
+  // never created here). Decrypting them is the app's part.
+  function readToken() {
+    return new Promise(function (resolve) {
+      var open = indexedDB.open('diruza-secure');
+      open.onupgradeneeded = function () {
+        open.transaction.abort();
+      };
+      open.onerror = function () {
+        resolve(null);
+      };
+      open.onsuccess = function () {
+        var db = open.result;
+        var done = function (records) {
+          db.close();
+          resolve(records);
+        };
+        try {
+          var tx = db.transaction(['keys', 'values']);
+          var key = tx.objectStore('keys').get('value-key');
+          var sealed = tx.objectStore('values').get('auth_token');
+          tx.oncomplete = function () {
+            done({ name: 'auth_token', key: key.result, sealed: sealed.result });
+          };
+          tx.onabort = function () {
+            done(null);
+          };
+        } catch (e) {
+          done(null);
+        }
+      };
+    });
+  }
+  if (stored && window.indexedDB) window.diruzaStoredToken = readToken();
 
   // The typeface: at once when the service worker has it (the first paint waits for it, as it
   // waits for a stylesheet of the page), else with the app.

@@ -12,6 +12,7 @@ import {
   SessionExpired,
   SessionStarted,
   SessionUnauthenticated,
+  SessionUnknown,
   type SessionState,
 } from '@/presentation/auth/bloc/sessionBloc';
 import { LoginPage } from '@/presentation/auth/pages/LoginPage';
@@ -24,6 +25,14 @@ import {
   StudentHomePage,
   StudentShell,
 } from '@/presentation/screens';
+
+/** While a stored session is restored, the stored user's shell and first tab load at once. */
+async function preloadStoredShell(auth: AuthRemoteDatasource): Promise<void> {
+  const mode = await auth.storedMode();
+  const screens =
+    mode === 'lecturer' ? [LecturerShell, LecturerHomePage] : [StudentShell, StudentHomePage];
+  for (const screen of screens) void screen.preload().catch(() => undefined);
+}
 
 /** What the session view shows; the root rebuilds only when this changes. */
 type SessionView = 'splash' | 'login' | 'student' | 'lecturer';
@@ -47,6 +56,7 @@ export function DiruzaApp() {
   const [session] = useState(() => {
     const bloc = new SessionBloc(new AuthRemoteDatasource());
     bloc.add(new SessionStarted());
+    if (bloc.state instanceof SessionUnknown) void preloadStoredShell(bloc.auth);
     return bloc;
   });
   const [theme] = useState(() => {
@@ -68,7 +78,12 @@ export function DiruzaApp() {
   );
 
   const mode = useBlocState(theme);
-  useEffect(() => applyThemeMode(mode === 'dark'), [mode]);
+  // The page's start-up script has put the stored theme (or the phone's) on the page before its
+  // first paint; the machine's initial light, before its start event has read the device, would
+  // flash over a dark start. An effect runs after its render: it applies the state of now.
+  useEffect(() => {
+    if (theme.settled) applyThemeMode(theme.state === 'dark');
+  }, [theme, mode]);
 
   return (
     <SessionScope.Provider value={session}>
@@ -89,20 +104,11 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
   const [loginKey, setLoginKey] = useState(0);
 
   // On the login screen the shells and their first tabs load while the phone is idle, so
-  // signing in does not wait for them; while a stored session is restored, the stored user's
-  // shell and first tab load at once.
+  // signing in does not wait for them.
   useEffect(() => {
-    if (view === 'login') {
-      return preloadWhenIdle([StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]);
-    }
-    if (view === 'splash') {
-      void session.auth.storedMode().then((mode) => {
-        const screens =
-          mode === 'lecturer' ? [LecturerShell, LecturerHomePage] : [StudentShell, StudentHomePage];
-        for (const screen of screens) void screen.preload().catch(() => undefined);
-      });
-    }
-  }, [view, session]);
+    if (view !== 'login') return;
+    return preloadWhenIdle([StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]);
+  }, [view]);
 
   useEffect(() => {
     let previous = kindOf(session.state);

@@ -4,8 +4,15 @@ import { render } from 'preact';
 import { registerSW } from 'virtual:pwa-register';
 import { DiruzaApp } from './app';
 import { BUILD_ID } from './core/constants/build';
+import { AuthLocalDatasource } from './data/datasources/authLocalDatasource';
 
 if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
+
+// A stored session is restored as soon as the app renders, and the slowest part of that is the
+// token's read from the encrypted store (IndexedDB and a decryption): it starts now, while the
+// page is still being read, and the restore waits for the same read.
+const local = new AuthLocalDatasource();
+if (local.hasStoredUser()) void local.getToken().catch(() => undefined);
 
 // The built page links the typeface itself (see boot.js); the development server's page does not.
 if (import.meta.env.DEV) void import('./styles/fonts.css');

@@ -35,6 +35,18 @@ function shown(t: Date | null | undefined): t is Date {
 
 /** Display formats of numbers, money, dates and times, in Indonesian. */
 export const Fmt = {
+  /**
+   * Builds every formatter ahead of its first use: the first ones of a fresh page take tens of
+   * milliseconds on a slow phone, better spent while it waits than while a screen is drawn.
+   */
+  prepare(): void {
+    const t = new Date(0);
+    Fmt.dayDate(t);
+    Fmt.time(t);
+    Fmt.rupiah(0);
+    Fmt.gpa(0);
+  },
+
   /** "Rp 1.500.000": whole rupiah, "." between thousands, a plain space after "Rp". */
   rupiah(amount: number): string {
     wholeNumber ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });

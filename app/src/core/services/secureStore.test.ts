@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storedTexts } from '@/test/storedText';
+import bootScript from '../../../public/boot.js?raw';
 import { SecureStore } from './secureStore';
 
 describe('SecureStore', () => {
@@ -33,5 +34,56 @@ describe('SecureStore', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe("with the read that the page's start-up script began", () => {
+    /** A fresh page: the start-up script runs for a stored user, then the app's modules load. */
+    async function startPage(): Promise<typeof SecureStore> {
+      localStorage.setItem('auth_user', '{}');
+      vi.stubGlobal('matchMedia', () => ({ matches: false }));
+      try {
+        new Function(bootScript)();
+      } finally {
+        vi.unstubAllGlobals();
+        localStorage.clear();
+      }
+      vi.resetModules();
+      return (await import('./secureStore')).SecureStore;
+    }
+
+    it('takes the token from it, once, without opening the store itself', async () => {
+      await SecureStore.write('auth_token', 'tok-early');
+      const page = await startPage();
+      const open = vi.spyOn(indexedDB, 'open');
+      try {
+        expect(await page.read('auth_token')).toBe('tok-early');
+        expect(open).not.toHaveBeenCalled();
+        expect(await page.read('auth_token')).toBe('tok-early');
+        expect(open).toHaveBeenCalled();
+      } finally {
+        open.mockRestore();
+      }
+    });
+
+    it('never lets it stand in for a later write or delete', async () => {
+      await SecureStore.write('auth_token', 'tok-old');
+      let page = await startPage();
+      await page.write('auth_token', 'tok-new');
+      expect(await page.read('auth_token')).toBe('tok-new');
+
+      page = await startPage();
+      await page.delete('auth_token');
+      expect(await page.read('auth_token')).toBeNull();
+    });
+
+    it('creates no database where there is none', async () => {
+      await new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase('diruza-secure');
+        deleting.onsuccess = deleting.onerror = resolve;
+      });
+      const page = await startPage();
+      expect((await indexedDB.databases()).map((db) => db.name)).not.toContain('diruza-secure');
+      expect(await page.read('auth_token')).toBeNull();
+    });
   });
 });

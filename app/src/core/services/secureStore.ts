@@ -132,10 +132,48 @@ function isSealed(v: unknown): v is Sealed {
 // The entry's name is bound into the ciphertext, so a sealed value cannot be moved to another key.
 const nameBytes = (key: string) => new TextEncoder().encode(key);
 
+/** One entry's records as the page's start-up script read them (see boot.js), before the app ran. */
+type EarlyRead = { name: string; key: unknown; sealed: unknown };
+type EarlyWindow = { diruzaStoredToken?: Promise<EarlyRead | null> };
+
+/**
+ * The start-up script's read of `key`, taken once. Any write or delete drops it first, so what it
+ * read can never stand in for a newer value.
+ */
+async function takeEarlyRead(key: string): Promise<{ key: CryptoKey; sealed: Sealed } | null> {
+  const early = dropEarlyRead();
+  const records = early ? await early.catch(() => null) : null;
+  if (records?.name !== key || !isCryptoKey(records.key) || !isSealed(records.sealed)) return null;
+  return { key: records.key, sealed: records.sealed };
+}
+
+function dropEarlyRead(): Promise<EarlyRead | null> | undefined {
+  const page = globalThis as EarlyWindow;
+  const early = page.diruzaStoredToken;
+  delete page.diruzaStoredToken;
+  return early;
+}
+
+async function open(key: string, cryptoKey: CryptoKey, sealed: Sealed): Promise<string | null> {
+  try {
+    const plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: nameBytes(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // Sealed under a key that is gone (the key record was lost): as good as no value.
+    return null;
+  }
+}
+
 export const SecureStore = {
   /** The stored text, or null when there is none (or it can no longer be decrypted). */
   async read(key: string): Promise<string | null> {
-    const webCrypto = subtle();
+    subtle();
+    const early = await takeEarlyRead(key);
+    if (early) return open(key, early.key, early.sealed);
     // The key and the value are read side by side (a start-up waits for this).
     const [cryptoKey, sealed] = await Promise.all([
       valueKey(),
@@ -143,21 +181,16 @@ export const SecureStore = {
         requestOf(db.transaction(VALUES).objectStore(VALUES).get(key)),
       ),
     ]);
-    if (!isSealed(sealed)) return null;
-    try {
-      const plain = await webCrypto.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: nameBytes(key) },
-        cryptoKey,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Sealed under a key that is gone (the key record was lost): as good as no value.
-      return null;
-    }
+    return isSealed(sealed) ? open(key, cryptoKey, sealed) : null;
+  },
+
+  /** Opens the store and reads its key, or makes one: what every later operation waits for. */
+  async prepare(): Promise<void> {
+    await valueKey();
   },
 
   async write(key: string, value: string): Promise<void> {
+    dropEarlyRead();
     const webCrypto = subtle();
     const cryptoKey = await valueKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -173,6 +206,7 @@ export const SecureStore = {
   },
 
   async delete(key: string): Promise<void> {
+    dropEarlyRead();
     const db = await openDb();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);

@@ -44,15 +44,20 @@ describe('AuthLocalDatasource', () => {
     expect(await local.getDarkMode()).toBe(true);
   });
 
-  it('does not bring back a token that was cleared while it was being read', async () => {
+  it('shares one read of the store between callers, but not one that began before a clear', async () => {
     let finishRead: (token: string) => void = () => {};
-    vi.spyOn(SecureStore, 'read').mockImplementationOnce(
-      () => new Promise((resolve) => (finishRead = resolve)),
-    );
-    const reading = local.getToken();
+    const read = vi
+      .spyOn(SecureStore, 'read')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    const reading = [local.getToken(), local.getToken()];
+    expect(read).toHaveBeenCalledTimes(1);
+
     await local.clearAll();
+    const afterClear = local.getToken();
+    expect(read).toHaveBeenCalledTimes(2);
     finishRead('old-token');
-    expect(await reading).toBeNull();
+    expect(await Promise.all(reading)).toEqual([null, null]);
+    expect(await afterClear).toBeNull();
     expect(await local.getToken()).toBeNull();
   });
 

@@ -13,6 +13,19 @@ let _cachedToken: string | null = null;
 // Bumped whenever the token is set or forgotten: a store read that started before must not
 // put back a token that was replaced or cleared while it was running.
 let tokenVersion = 0;
+// The encrypted store's read in flight, shared by every caller of the same token version (a
+// start-up begins it early, the session's restore then waits for the same read).
+let tokenRead: { version: number; token: Promise<string | null> } | null = null;
+
+function readToken(version: number): { version: number; token: Promise<string | null> } {
+  const read = { version, token: SecureStore.read(TOKEN) };
+  tokenRead = read;
+  const done = () => {
+    if (tokenRead === read) tokenRead = null;
+  };
+  read.token.then(done, done);
+  return read;
+}
 
 /**
  * What the device keeps about the session: the token (encrypted), the user record, the last login
@@ -22,10 +35,19 @@ export class AuthLocalDatasource {
   async getToken(): Promise<string | null> {
     if (_cachedToken !== null) return _cachedToken;
     const version = tokenVersion;
-    const token = await SecureStore.read(TOKEN);
+    const read = tokenRead?.version === version ? tokenRead : readToken(version);
+    const token = await read.token;
     if (version !== tokenVersion) return _cachedToken;
     _cachedToken = token;
     return token;
+  }
+
+  /**
+   * Opens the encrypted store and reads (or makes) its key ahead of the first `saveToken`, so
+   * that keeping the token after sign-in does not wait for them. Failures are the first write's.
+   */
+  async prepare(): Promise<void> {
+    await SecureStore.prepare().catch(() => undefined);
   }
 
   async saveToken(token: string): Promise<void> {

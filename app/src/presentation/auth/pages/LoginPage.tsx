@@ -10,8 +10,10 @@ import { Icon } from '@/core/components/Icon';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { TextField } from '@/core/components/TextField';
 import { AppColors } from '@/core/constants/appColors';
+import { Fmt } from '@/core/extensions/fmt';
 import { DEMO_PASSWORD, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
+import { AuthLocalDatasource } from '@/data/datasources/authLocalDatasource';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
 import { coPresentIcon } from '@/core/icons/coPresent';
 import { errorIcon } from '@/core/icons/error';
@@ -56,6 +58,16 @@ export type LoginPageProps = {
   message: string | null;
 };
 
+/**
+ * While the login request is on its way (the phone has nothing else to do), what the home would
+ * otherwise wait for: the encrypted store that keeps the token, opened with its key, and the date
+ * and number formatters (the first of a fresh page takes a tenth of a second on a slow phone).
+ */
+function prepareForHome(): void {
+  void new AuthLocalDatasource().prepare();
+  Fmt.prepare();
+}
+
 /** The sign-in screen shown while nobody is signed in. */
 export function LoginPage({ message }: LoginPageProps) {
   const bloc = useOwnedBloc(() => new LoginBloc(new AuthRemoteDatasource()));
@@ -87,6 +99,7 @@ const _LoginView = function LoginView({
   }, [bloc]);
 
   useBlocListener(bloc, (_, next) => {
+    if (next instanceof LoginSubmitting) setTimeout(prepareForHome, 0);
     if (next instanceof LoginSuccess) session.add(new SessionLoggedIn(next.user));
   });
 

@@ -49,6 +49,7 @@ export const deviceColorScheme: SystemColorScheme = {
 export class ThemeBloc extends Bloc<ThemeEvent, ThemeMode> {
   private chosen = false;
   private unfollow: () => void = () => {};
+  private _settled = false;
 
   constructor(
     readonly local: AuthLocalDatasource = new AuthLocalDatasource(),
@@ -77,6 +78,19 @@ export class ThemeBloc extends Bloc<ThemeEvent, ThemeMode> {
       emit(event.dark ? 'dark' : 'light');
       await this.local.saveDarkMode(event.dark);
     });
+  }
+
+  /**
+   * Whether a state has been emitted: until then the state is the initial light, which says
+   * nothing about the device's choice or the phone's setting.
+   */
+  get settled(): boolean {
+    return this._settled;
+  }
+
+  protected override emit(mode: ThemeMode): void {
+    this._settled = true;
+    super.emit(mode);
   }
 
   override async close(): Promise<void> {

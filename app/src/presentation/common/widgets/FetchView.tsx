@@ -24,13 +24,16 @@ export function FetchProvider<T>({ bloc, children }: { bloc: FetchBloc<T>; child
   );
 }
 
-/** A `FetchBloc` over `load`, owned by the calling screen and loading at once. */
+/**
+ * A `FetchBloc` over `load`, owned by the calling screen and loading at once: the first request
+ * leaves while the screen is first rendered, not after its first paint (when effects run).
+ */
 export function useFetchScreen<T>(load: () => Promise<Result<T>>): FetchBloc<T> {
-  return useOwnedBloc(() => new FetchBloc<T>(load), requestFirstLoad);
-}
-
-function requestFirstLoad(bloc: { add(event: FetchRequested): void }): void {
-  bloc.add(new FetchRequested());
+  return useOwnedBloc(() => {
+    const bloc = new FetchBloc<T>(load);
+    bloc.add(new FetchRequested());
+    return bloc;
+  });
 }
 
 export type FetchViewProps<T> = {
