@@ -1,5 +1,7 @@
 // The load run of the demo server (autocannon, loopback only): GET schedule for a while, then a
 // burst of check-ins of distinct students into one running session, inside one 30-second window.
+import diagnostics from 'node:diagnostics_channel';
+import type { Socket } from 'node:net';
 import autocannon from 'autocannon';
 
 export type LoadFigures = {
@@ -101,50 +103,88 @@ export async function openRecaps(baseURL: string, tokens: readonly string[]): Pr
   });
 }
 
+export type BurstFigures = LoadFigures & {
+  /** autocannon's own p99 and max: their clocks start when it makes each connection. */
+  autocannonP99: number;
+  autocannonMax: number;
+};
+
+const percentile = (sorted: readonly number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+
 /**
  * One check-in per token (all distinct students), sent by 50 connections as fast as answered.
- * The rate is the check-ins over the time from the first request sent to the last answer (a run
- * this short would otherwise be dominated by autocannon's own start and its one-second ticks).
+ *
+ * A request's latency runs from the moment it could leave: autocannon starts the clock of each
+ * connection's first request when it makes the connection, and makes its 50 connections one
+ * after another in one go (about 20 ms) before any of them even starts to connect, which it would
+ * otherwise count as the server's time. So the first request of a connection is timed from the
+ * moment its connection is open (the server's accepting it is still counted). autocannon's own
+ * figures are kept beside. The rate is the check-ins over the time from the first request sent
+ * to the last answer (a run this short would otherwise be dominated by autocannon's own start and
+ * its one-second ticks).
  */
 export async function checkInBurst(
   baseURL: string,
   tokens: readonly string[],
   payload: string,
-): Promise<LoadFigures> {
+): Promise<BurstFigures> {
   let next = 0;
   const body = JSON.stringify({ payload });
+  const openedAt = new WeakMap<object, number>();
+  const onSocket = ({ socket }: { socket: Socket }) => {
+    socket.once('connect', () => openedAt.set(socket, performance.now()));
+  };
+  const latencies: number[] = [];
   let first = Number.POSITIVE_INFINITY;
   let last = 0;
-  const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon(
-      {
-        url: `${baseURL}/api/v1/attendance/check-in`,
-        connections: CONNECTIONS,
-        amount: tokens.length,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (request) => ({
-              ...request,
-              headers: {
-                'content-type': 'application/json',
-                authorization: `Bearer ${tokens[next++ % tokens.length] ?? ''}`,
-              },
-              body,
-            }),
-          },
-        ],
-      },
-      (error, done) => (error ? reject(error) : resolve(done)),
-    );
-    instance.on('response', (_client, _status, _bytes, responseTime: number) => {
-      const now = performance.now();
-      first = Math.min(first, now - responseTime);
-      last = Math.max(last, now);
+  diagnostics.subscribe('net.client.socket', onSocket as (message: unknown) => void);
+  let result: autocannon.Result;
+  try {
+    result = await new Promise<autocannon.Result>((resolve, reject) => {
+      const instance = autocannon(
+        {
+          url: `${baseURL}/api/v1/attendance/check-in`,
+          connections: CONNECTIONS,
+          amount: tokens.length,
+          requests: [
+            {
+              method: 'POST',
+              setupRequest: (request) => ({
+                ...request,
+                headers: {
+                  'content-type': 'application/json',
+                  authorization: `Bearer ${tokens[next++ % tokens.length] ?? ''}`,
+                },
+                body,
+              }),
+            },
+          ],
+        },
+        (error, done) => (error ? reject(error) : resolve(done)),
+      );
+      instance.on('response', (client, status, _bytes, responseTime: number) => {
+        const now = performance.now();
+        const connection = (client as unknown as { conn?: object }).conn;
+        const opened = connection === undefined ? undefined : openedAt.get(connection);
+        const sent = Math.max(now - responseTime, opened ?? Number.NEGATIVE_INFINITY);
+        first = Math.min(first, sent);
+        last = Math.max(last, now);
+        if (status >= 200 && status < 300) latencies.push(now - sent);
+      });
     });
-  });
+  } finally {
+    diagnostics.unsubscribe('net.client.socket', onSocket as (message: unknown) => void);
+  }
+  latencies.sort((a, b) => a - b);
+  const round = (ms: number) => Math.round(ms * 10) / 10;
   return {
     ...figures(`POST check-in, ${tokens.length} students (${CONNECTIONS} connections)`, result),
     perSecond: result.requests.total / ((last - first) / 1000),
+    p50: round(percentile(latencies, 50)),
+    p99: round(percentile(latencies, 99)),
+    max: round(latencies.at(-1) ?? Number.NaN),
+    autocannonP99: result.latency.p99,
+    autocannonMax: result.latency.max,
   };
 }

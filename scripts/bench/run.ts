@@ -143,6 +143,7 @@ try {
     figures.push(
       `${schedule.label}: ${load(schedule)}`,
       `${burst.label}: ${load(burst)}   [≥ 2000/s, p99 ≤ 50 ms]`,
+      `  (latency from each connection's open; as autocannon counts it, from its making each connection: p99 ${burst.autocannonP99} ms, max ${burst.autocannonMax} ms)`,
       `Check-ins recorded (warm-up and burst): ${recorded} of ${2 * CHECK_INS - burst.non2xx} acknowledged`,
       `Disk flush bound (one commit per write, WAL + synchronous FULL): ${bound.toFixed(0)} commits/s`,
       `Server memory after the load: RSS ${mb(memory.rss)}, peak ${mb(memory.peak)}   [≤ 120 MB]`,

@@ -35,6 +35,7 @@ import { resultsRoutes } from './routes/results.js';
 import { registerOpenApi } from './openapi.js';
 import { appPagePolicy, registerSecurityHeaders } from './security.js';
 import { installValidation, validationAnswer } from './validation.js';
+import { logDestination } from './logDestination.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -129,10 +130,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     ensureLiveClass(db, clock);
   }
 
+  const log = options.logger ? logDestination() : null;
   const app = Fastify({
-    logger: options.logger
+    logger: log
       ? {
           level: 'info',
+          stream: log,
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
             req: (req) => ({ method: req.method, url: loggedUrl(req.url ?? '') }),
@@ -155,6 +158,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   acceptBurstsFirst(app.server);
+  if (log) {
+    // What is still waiting is written before the server stops, and at the latest when the
+    // process exits.
+    const atExit = () => log.flushSync();
+    process.once('exit', atExit);
+    app.addHook('onClose', async () => {
+      await log.drained();
+      process.removeListener('exit', atExit);
+    });
+  }
 
   registerSecurityHeaders(app, config.apiOrigin);
   installAccess(app);

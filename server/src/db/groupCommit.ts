@@ -1,3 +1,4 @@
+import { transactionOf } from './index.js';
 import type { Db } from './index.js';
 
 type Pending = {
@@ -31,20 +32,28 @@ export function commitTogether<T>(db: Db, work: () => T): Promise<T> {
   });
 }
 
+/** One work in its own savepoint (inside the batch's transaction). */
+function runOne(work: () => unknown): unknown {
+  return work();
+}
+
+function runBatch(db: Db, batch: readonly Pending[], outcomes: Outcome[]): void {
+  const inSavepoint = transactionOf(db, runOne);
+  for (const { work } of batch) {
+    try {
+      outcomes.push({ ok: true, value: inSavepoint(work) });
+    } catch (error) {
+      outcomes.push({ ok: false, error });
+    }
+  }
+}
+
 function flush(db: Db): void {
   const batch = queues.get(db) ?? [];
   queues.delete(db);
   const outcomes: Outcome[] = [];
   try {
-    db.transaction(() => {
-      for (const { work } of batch) {
-        try {
-          outcomes.push({ ok: true, value: db.transaction(work)() });
-        } catch (error) {
-          outcomes.push({ ok: false, error });
-        }
-      }
-    }).immediate();
+    transactionOf(db, runBatch).immediate(db, batch, outcomes);
   } catch (error) {
     for (const { reject } of batch) reject(error);
     return;

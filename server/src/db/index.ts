@@ -36,6 +36,30 @@ export function reusePreparedStatements(db: Db): void {
   db.prepare = reused as Db['prepare'];
 }
 
+const transactions = new WeakMap<Db, Map<unknown, unknown>>();
+
+/**
+ * `db.transaction(fn)`, made once per database and function: making one builds four wrapper
+ * functions, more work than the few statements of a small transaction. `fn` must be made once
+ * (at module level), not a closure made per call: every distinct function is kept.
+ */
+export function transactionOf<F extends (...args: never[]) => unknown>(
+  db: Db,
+  fn: F,
+): Database.Transaction<F> {
+  let made = transactions.get(db);
+  if (made === undefined) {
+    made = new Map();
+    transactions.set(db, made);
+  }
+  let transaction = made.get(fn) as Database.Transaction<F> | undefined;
+  if (transaction === undefined) {
+    transaction = db.transaction(fn);
+    made.set(fn, transaction);
+  }
+  return transaction;
+}
+
 /**
  * Opens (creating when missing) the database file and brings its schema up to this build's
  * version (see `migrations/index.ts`); throws `NewerDatabaseError`, leaving the file as it was,

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Clock } from '../config.js';
+import { transactionOf } from '../db/index.js';
 import type { Db } from '../db/index.js';
 import { readPayload, secondsToNextWindow, signPayload, windowOf } from './attendanceToken.js';
+import type { PayloadClaim } from './attendanceToken.js';
 import { ATTENDING_PLAN_SQL, lecturerSchedule, planClassIds, slotSummary } from './schedule.js';
 import type { ScheduleSlot } from '../schemas/schedule.js';
 import { ATTENDANCE_STATUSES, statusOf } from './status.js';
@@ -340,51 +342,50 @@ export function checkIn(
 ): CheckInOutcome {
   const claim = readPayload(secret, input.payload);
   if (claim === null) return { ok: false, reason: 'unknown' };
-  const now = clock.now();
-  const nowIso = now.toISOString();
-  return db
-    .transaction((): CheckInOutcome => {
-      const row = sessionRow(db, claim.sessionId);
-      if (row === undefined) return { ok: false, reason: 'unknown' };
-      if (!isParticipant(db, row.class_id, input.studentId)) {
-        return { ok: false, reason: 'not_enrolled' };
-      }
-      if (!isActive(row, nowIso)) return { ok: false, reason: 'closed' };
-      const current = windowOf(now);
-      // A window ahead of the server's cannot have been shown by it.
-      if (claim.window > current) return { ok: false, reason: 'unknown' };
-      if (claim.window < current - 1) return { ok: false, reason: 'stale' };
+  return transactionOf(db, recordCheckIn).immediate(db, claim, input.studentId, clock.now());
+}
 
-      const inserted = db
-        .prepare(
-          `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source, updated_at)
-           VALUES (?, ?, 'hadir', ?, 'qr', ?)
-           ON CONFLICT (meeting_id, student_id) DO NOTHING`,
-        )
-        .run(row.meeting_id, input.studentId, nowIso, nowIso);
-      if (inserted.changes === 0) {
-        const existing = db
-          .prepare<[number, number], { status: string }>(
-            'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
-          )
-          .get(row.meeting_id, input.studentId);
-        const status = attendanceStatus(existing?.status ?? 'hadir');
-        return status.value === 'hadir'
-          ? { ok: false, reason: 'already_present', status }
-          : { ok: false, reason: 'already_recorded', status };
-      }
-      return {
-        ok: true,
-        result: {
-          status: attendanceStatus('hadir'),
-          course: row.course,
-          section: row.section,
-          meeting: row.meeting,
-          checked_in_at: nowIso,
-        },
-      };
-    })
-    .immediate();
+function recordCheckIn(db: Db, claim: PayloadClaim, studentId: number, now: Date): CheckInOutcome {
+  const nowIso = now.toISOString();
+  const row = sessionRow(db, claim.sessionId);
+  if (row === undefined) return { ok: false, reason: 'unknown' };
+  if (!isParticipant(db, row.class_id, studentId)) {
+    return { ok: false, reason: 'not_enrolled' };
+  }
+  if (!isActive(row, nowIso)) return { ok: false, reason: 'closed' };
+  const current = windowOf(now);
+  // A window ahead of the server's cannot have been shown by it.
+  if (claim.window > current) return { ok: false, reason: 'unknown' };
+  if (claim.window < current - 1) return { ok: false, reason: 'stale' };
+
+  const inserted = db
+    .prepare(
+      `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source, updated_at)
+       VALUES (?, ?, 'hadir', ?, 'qr', ?)
+       ON CONFLICT (meeting_id, student_id) DO NOTHING`,
+    )
+    .run(row.meeting_id, studentId, nowIso, nowIso);
+  if (inserted.changes === 0) {
+    const existing = db
+      .prepare<[number, number], { status: string }>(
+        'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
+      )
+      .get(row.meeting_id, studentId);
+    const status = attendanceStatus(existing?.status ?? 'hadir');
+    return status.value === 'hadir'
+      ? { ok: false, reason: 'already_present', status }
+      : { ok: false, reason: 'already_recorded', status };
+  }
+  return {
+    ok: true,
+    result: {
+      status: attendanceStatus('hadir'),
+      course: row.course,
+      section: row.section,
+      meeting: row.meeting,
+      checked_in_at: nowIso,
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -39,12 +39,34 @@ export interface PayloadClaim {
 // A SHA-256 MAC is 32 bytes: 43 base64url characters without padding.
 const PAYLOAD_PATTERN = /^DRZ1\.([1-9]\d{0,11})\.(\d{1,12})\.([A-Za-z0-9_-]{43})$/;
 
+/** Payloads checked as genuine, per secret (a bounded memory: cleared when full). */
+const genuine = new Map<string, Map<string, PayloadClaim>>();
+const GENUINE_LIMIT = 256;
+
 /**
  * The session and window of a payload that this server signed, or null for any other text
- * (malformed, or a MAC that does not match). The MAC is compared in constant time.
+ * (malformed, or a MAC that does not match). The MAC is compared in constant time. A whole class
+ * sends the same text within a window, so a text found genuine is remembered and not checked
+ * again; texts that fail are always checked in full.
  */
 export function readPayload(secret: string, text: string): PayloadClaim | null {
-  const match = PAYLOAD_PATTERN.exec(text.trim());
+  const trimmed = text.trim();
+  let known = genuine.get(secret);
+  const remembered = known?.get(trimmed);
+  if (remembered !== undefined) return { ...remembered };
+  const claim = checkPayload(secret, trimmed);
+  if (claim === null) return null;
+  if (known === undefined || known.size >= GENUINE_LIMIT) {
+    if (genuine.size >= GENUINE_LIMIT) genuine.clear();
+    known = new Map();
+    genuine.set(secret, known);
+  }
+  known.set(trimmed, claim);
+  return { ...claim };
+}
+
+function checkPayload(secret: string, text: string): PayloadClaim | null {
+  const match = PAYLOAD_PATTERN.exec(text);
   if (match === null) return null;
   const [, id = '', window = '', mac = ''] = match;
   // Compared as text, so that the one canonical spelling of the MAC is accepted (base64url leaves

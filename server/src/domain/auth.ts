@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../config.js';
+import { commitTogether } from '../db/groupCommit.js';
 import type { Db } from '../db/index.js';
 import { forgetGuesses, guessWaitMs, recordGuess } from './loginLimits.js';
 import type { GuessSource } from './loginLimits.js';
@@ -148,10 +149,14 @@ export function userForToken(
   // The idle time is measured from the recorded use, which may be up to a minute old.
   if (now - lastUsed >= life.idleMs) return null;
   if (row.lastUsedAt === null || now - lastUsed >= LAST_USED_PRECISION_MS) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
-      new Date(now).toISOString(),
-      row.tokenId,
-    );
+    // Written with the writes of this turn in one commit, right after: a reading request then
+    // waits for no flush to the disk of its own, and a class checking in at once (each check-in
+    // may mark its token) shares one. Losing the mark in a crash only ages the token sooner; a
+    // failed write is tried again by the token's next request.
+    const at = new Date(now).toISOString();
+    commitTogether(db, () => {
+      db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(at, row.tokenId);
+    }).catch(() => {});
   }
   const { createdAt: _created, lastUsedAt: _used, ...user } = row;
   return user;

@@ -217,15 +217,17 @@ export function rupiah(amount: number): string {
   return `Rp${Math.round(amount).toLocaleString('id-ID')}`;
 }
 
-const longDateFormat = new Intl.DateTimeFormat('id-ID', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+// Made on first use: a formatter loads the runtime's locale data (megabytes of memory).
+let longDateFormat: Intl.DateTimeFormat | undefined;
 
 /** "5 Januari 2027" for "2027-01-05". */
 function longDate(date: string): string {
+  longDateFormat ??= new Intl.DateTimeFormat('id-ID', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   return longDateFormat.format(new Date(`${date}T00:00:00Z`));
 }
 

@@ -46,7 +46,23 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * The wall-clock fields of `instant` in `timeZone`. The process's own zone (the server's start
+ * sets `TZ` to the campus zone) is read with the `Date` getters, which need only the zone's
+ * rules; any other zone goes through `Intl.DateTimeFormat`, which also loads the runtime's
+ * locale data (several megabytes of memory).
+ */
 function zonedFields(instant: Date, timeZone: string) {
+  if (timeZone === process.env.TZ) {
+    return {
+      year: instant.getFullYear(),
+      month: instant.getMonth() + 1,
+      day: instant.getDate(),
+      hour: instant.getHours(),
+      minute: instant.getMinutes(),
+      second: instant.getSeconds(),
+    };
+  }
   const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const { type, value } of formatterFor(timeZone).formatToParts(instant)) {
     if (

@@ -18,8 +18,15 @@ afterEach(async () => {
   for (const started of apps.splice(0)) await started.close();
 });
 
-function me(t: TestApp, token: string) {
-  return t.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(token) });
+/** GET /auth/me, and the turn after its answer, in which the token's use is written. */
+async function me(t: TestApp, token: string) {
+  const answer = await t.app.inject({
+    method: 'GET',
+    url: '/api/v1/auth/me',
+    headers: bearer(token),
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  return answer;
 }
 
 function lastUsed(t: TestApp, token: string): string | null | undefined {
