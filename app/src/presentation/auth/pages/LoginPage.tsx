@@ -20,6 +20,7 @@ import { errorIcon } from '@/core/icons/error';
 import { lockClockIcon } from '@/core/icons/lockClock';
 import { schoolIcon } from '@/core/icons/school';
 import { useSession } from '../../common/scopes';
+import { LecturerHomePage, LecturerShell, StudentHomePage, StudentShell } from '../../screens';
 import {
   LoginBloc,
   LoginError,
@@ -60,10 +61,14 @@ export type LoginPageProps = {
 
 /**
  * While the login request is on its way (the phone has nothing else to do), what the home would
- * otherwise wait for: the encrypted store that keeps the token, opened with its key, and the date
- * and number formatters (the first of a fresh page takes a tenth of a second on a slow phone).
+ * otherwise wait for: both role shells with their first tabs (if the idle time before did not
+ * load them yet), the encrypted store that keeps the token, opened with its key, and the date and
+ * number formatters (the first of a fresh page takes a tenth of a second on a slow phone).
  */
 function prepareForHome(): void {
+  for (const screen of [StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]) {
+    void screen.preload().catch(() => undefined);
+  }
   void new AuthLocalDatasource().prepare();
   Fmt.prepare();
 }
