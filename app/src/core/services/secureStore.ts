@@ -171,7 +171,7 @@ async function open(key: string, cryptoKey: CryptoKey, sealed: Sealed): Promise<
 export const SecureStore = {
   /** The stored text, or null when there is none (or it can no longer be decrypted). */
   async read(key: string): Promise<string | null> {
-    subtle();
+    subtle(); // without WebCrypto nothing can be read: rejects, as every operation does
     const early = await takeEarlyRead(key);
     if (early) return open(key, early.key, early.sealed);
     // The key and the value are read side by side (a start-up waits for this).
