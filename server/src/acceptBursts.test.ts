@@ -8,12 +8,26 @@ import { BURST_WAIT_MS, acceptBurstsFirst } from './acceptBursts.js';
 /** One turn of the event loop (its accepts come before the next check). */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-class FakeSocket {
+class FakeSocket extends EventEmitter {
   destroyed = false;
-  resumedAt: number | null = null;
-  constructor(private readonly clock: { t: number }) {}
+  paused = true;
+  /** When it was read again, the first time after its accept. */
+  resumes: number[] = [];
+  constructor(private readonly clock: { t: number }) {
+    super();
+  }
+  get resumedAt(): number | null {
+    return this.resumes[0] ?? null;
+  }
   resume() {
-    this.resumedAt = this.clock.t;
+    this.paused = false;
+    this.resumes.push(this.clock.t);
+  }
+  pause() {
+    this.paused = true;
+  }
+  isPaused() {
+    return this.paused;
   }
 }
 
@@ -67,6 +81,34 @@ describe('accepting bursts of connections first', () => {
     await turn();
     await turn();
     expect(sockets.every((s) => s.resumedAt !== null)).toBe(true);
+  });
+
+  it('reads no open connection either while a burst is accepted', async () => {
+    const clock = { t: 0 };
+    const { accept } = fakeServer(clock);
+    const first = accept();
+    await turn();
+    await turn();
+    const closed = accept();
+    await turn();
+    await turn();
+    closed.emit('close');
+    expect([first.paused, closed.paused]).toEqual([false, false]);
+
+    const late = accept();
+    expect([first.paused, closed.paused]).toEqual([true, false]);
+    clock.t = 1;
+    await turn();
+    await turn();
+    expect([first.paused, late.paused]).toEqual([false, false]);
+    expect(first.resumes).toEqual([0, 0, 1]);
+
+    // A connection that something else paused is left paused.
+    first.pause();
+    accept();
+    await turn();
+    await turn();
+    expect(first.paused).toBe(true);
   });
 
   it('leaves a connection alone that closed while it waited', async () => {
