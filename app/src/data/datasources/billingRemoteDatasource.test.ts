@@ -57,7 +57,7 @@ describe('BillingRemoteDatasource', () => {
     expect(sentBody()).toBe(body);
   });
 
-  it('sends the picked day as the local calendar date, also early in the morning east of UTC', async () => {
+  it('sends the picked day as the campus calendar date, also early in the morning east of UTC', async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Jakarta';
     try {

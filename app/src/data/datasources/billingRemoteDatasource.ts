@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import { asMap, toStr, type JsonMap } from '@/core/extensions/json';
 import { ok, type Result } from '@/core/result';
 import { Invoice, InvoiceList, Payment } from '../models/responses/billing';
@@ -11,11 +12,9 @@ export type DispensationRequest = {
   reason: string;
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date of `date` as "YYYY-MM-DD" (the day the student picked). */
+/** The campus calendar date of `date` as "YYYY-MM-DD" (the day the student picked). */
 export function calendarDateOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return CampusClock.wall(date).date;
 }
 
 /** The student's invoices, virtual accounts, the simulated payment and dispensations. None is cached. */

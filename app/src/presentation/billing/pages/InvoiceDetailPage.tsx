@@ -33,6 +33,7 @@ import {
 } from '../bloc/invoiceDetailBloc';
 import { showDispensationSheet } from '../widgets/DispensationSheet';
 import styles from './InvoiceDetailPage.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 /** The payment mode in which the demo server lets the app simulate the bank's report. */
 const SIMULATED_GATEWAY = 'simulasi';
@@ -295,7 +296,8 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
   }, []);
   const bankName = payment.bank?.name ?? '';
   const shownNumber = payment.vaNumberFormatted ?? payment.vaNumber ?? '—';
-  const expired = payment.expiresAt !== null && payment.expiresAt.getTime() < Date.now();
+  const expired =
+    payment.expiresAt !== null && payment.expiresAt.getTime() < CampusClock.now().getTime();
 
   const copy = async () => {
     const copied = await copyText(payment.vaNumber ?? '');

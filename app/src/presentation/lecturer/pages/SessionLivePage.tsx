@@ -29,6 +29,7 @@ import { SessionQr } from '../widgets/SessionQr';
 import { useDocumentVisible } from '../widgets/useDocumentVisible';
 import { useWakeLock } from '../widgets/useWakeLock';
 import styles from './SessionLivePage.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 export type SessionLivePageProps = {
   classId: string;
@@ -76,7 +77,7 @@ export function SessionLivePage({ classId, sessionId, title }: SessionLivePagePr
       <span className={styles.title}>{title}</span>
       {session !== null && (
         <span className={styles.subtitle}>
-          {`Pertemuan ${session.meeting} · ${Fmt.dayDate(new Date())}`}
+          {`Pertemuan ${session.meeting} · ${Fmt.dayDate(CampusClock.now())}`}
         </span>
       )}
     </>

@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import type { AdviseeList, TeachingClass } from '@/data/models/responses/lecturer';
 
@@ -6,7 +7,7 @@ export type SlotAction = 'resume' | 'late' | 'start';
 
 /**
  * The button of one of today's slots: "resume" while the class has an open session; "late" once
- * the slot's end minute has passed (the end minute itself still counts as on time); else "start".
+ * the slot's end minute has passed on the campus clock (the end minute itself still counts as on time); else "start".
  * A slot without a matching class has no button (null).
  */
 export function slotAction(
@@ -16,7 +17,7 @@ export function slotAction(
 ): SlotAction | null {
   if (cls === null) return null;
   if (cls.hasOpenSession) return 'resume';
-  return slot.endMinutes < now.getHours() * 60 + now.getMinutes() ? 'late' : 'start';
+  return slot.endMinutes < CampusClock.wall(now).minutes ? 'late' : 'start';
 }
 
 /** The info line of a slot: room, then participants and the meeting number of a matched class. */

@@ -4,6 +4,7 @@ import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { eventIcon } from '@/core/icons/event';
@@ -13,34 +14,27 @@ import { ScheduleTile } from '../widgets/ScheduleTile';
 import styles from './SchedulePage.module.css';
 
 const LOCALE = 'id-ID';
-let weekdayShort: Intl.DateTimeFormat | undefined;
-let dayMonthLong: Intl.DateTimeFormat | undefined;
 
-/** The abbreviated weekday ("Sen"). */
+/** The abbreviated weekday ("Sen") on the campus calendar. */
 function shortWeekday(t: Date): string {
-  weekdayShort ??= new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
-  return weekdayShort.format(t);
+  return CampusClock.formatter('weekdayShort', LOCALE, { weekday: 'short' }).format(t);
 }
 
 /** "Senin, 15 Desember", assembled from parts so the shape does not depend on the engine. */
 function longDayMonth(t: Date): string {
-  dayMonthLong ??= new Intl.DateTimeFormat(LOCALE, {
+  const format = CampusClock.formatter('dayMonthLong', LOCALE, {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
   });
   const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of dayMonthLong.formatToParts(t)) p[part.type] = part.value;
+  for (const part of format.formatToParts(t)) p[part.type] = part.value;
   return `${p.weekday}, ${p.day} ${p.month}`;
 }
 
-/** The device's current Monday-to-Sunday week, as seven local midnights. */
+/** The campus's current Monday-to-Sunday week, as seven moments (each its day's campus noon). */
 function currentWeek(now: Date): Date[] {
-  const monday = now.getDate() - (isoWeekday(now) - 1);
-  return Array.from(
-    { length: 7 },
-    (_, i) => new Date(now.getFullYear(), now.getMonth(), monday + i),
-  );
+  return Array.from({ length: 7 }, (_, i) => CampusClock.dayAfter(now, i - (isoWeekday(now) - 1)));
 }
 
 export type SchedulePageProps = {
@@ -98,6 +92,16 @@ export function SchedulePage({ title }: SchedulePageProps) {
   );
 }
 
+/** On a phone set to another zone: every time shown is the campus's ("Waktu kampus (WIB)"). */
+function _CampusTimeNote() {
+  if (CampusClock.phoneOnCampusTime()) return null;
+  return (
+    <p className={styles.zoneNote} data-testid="campus-time-note">
+      {`Waktu kampus (${CampusClock.zoneLabel()})`}
+    </p>
+  );
+}
+
 type DailyProps = { week: WeekSchedule; day: number | null; onDay: (day: number) => void };
 
 const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
@@ -108,7 +112,7 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
     if (day === null) onDay(week.today);
   }, [day, onDay, week.today]);
 
-  const now = new Date();
+  const now = CampusClock.now();
   const dates = currentWeek(now);
   const date = dates[selected - 1] ?? dates[0] ?? now;
   const slots = week.forDay(selected);
@@ -116,6 +120,7 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
 
   return (
     <div className={styles.list} data-testid="daily-view">
+      <_CampusTimeNote />
       <div className={styles.chips}>
         {dates.map((d, i) => {
           const n = i + 1;
@@ -130,7 +135,7 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
               data-testid={`day-chip-${n}`}
             >
               <span className={styles.chipDay}>{shortWeekday(d)}</span>
-              <span className={styles.chipDate}>{d.getDate()}</span>
+              <span className={styles.chipDate}>{CampusClock.wall(d).day}</span>
               <span
                 className={styles.dot}
                 data-testid="day-dot"
@@ -160,6 +165,7 @@ const _WeeklyView = function WeeklyView({ week }: { week: WeekSchedule }) {
   const days = [...new Set(week.slots.map((slot) => slot.day))].sort((a, b) => a - b);
   return (
     <div className={styles.list} data-testid="weekly-view">
+      <_CampusTimeNote />
       {week.semesterName !== null && (
         <p className={styles.summary} data-testid="week-summary">
           {`${week.semesterName} · ${week.slots.length} pertemuan per minggu`}
