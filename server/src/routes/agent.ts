@@ -6,7 +6,7 @@ import type { ActionOutcome } from '../domain/agent/actions.js';
 import { LECTURER_SUGGESTIONS, STUDENT_SUGGESTIONS, answer } from '../domain/agent/answers.js';
 import type { Asker } from '../domain/agent/answers.js';
 import { understand } from '../domain/agent/intents.js';
-import { HttpError, ok, requireUser } from '../http.js';
+import { HttpError, ok, requireUser } from '../infra/http.js';
 import { ActionCard, ActionParams, ChatForm, ChatReply, RoleMeta } from '../schemas/agent.js';
 import { Envelope, failures } from '../schemas/common.js';
 
