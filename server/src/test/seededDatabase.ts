@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DB_FILE_NAME } from '../config.js';
 import type { Clock } from '../config.js';
 import { openDb } from '../db/index.js';
-import { seed } from '../db/seed.js';
+import { seed, seedAfterMigration } from '../db/seed.js';
 
 /** A Saturday, 10:00 on the campus clock (Asia/Jakarta), in the odd semester 2026/2027. */
 export const TEST_NOW = '2026-12-19T03:00:00.000Z';
@@ -20,7 +20,7 @@ export function seedDatabaseFile(dir: string, clock: Clock, demoPassword: string
   mkdirSync(dir, { recursive: true });
   const path = join(dir, DB_FILE_NAME);
   const config = { demoPassword };
-  const db = openDb(path, { config, clock });
+  const db = openDb(path, seedAfterMigration({ config, clock }));
   try {
     seed(db, config, clock);
   } finally {
