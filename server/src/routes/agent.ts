@@ -11,7 +11,7 @@ import {
 } from '../domain/agent/answers.js';
 import type { Asker } from '../domain/agent/answers.js';
 import { trainAssistant, understand } from '../domain/agent/intents.js';
-import { HttpError, ok, requireUser } from '../http.js';
+import { HttpError, ok, requireUser } from '../infra/http.js';
 import { ActionCard, ActionParams, ChatForm, ChatReply, RoleMeta } from '../schemas/agent.js';
 import { Envelope, failures } from '../schemas/common.js';
 
