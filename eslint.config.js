@@ -65,9 +65,14 @@ export default tseslint.config(
     },
   },
   {
-    // Tool configuration files (and Playwright's global teardown) are read through their default
-    // export.
-    files: ['*.config.{js,ts}', 'app/vite.config.ts', 'e2e/*.teardown.ts'],
+    // Tool configuration files and the test runs' global set-ups and teardowns are read through
+    // their default export.
+    files: [
+      '*.config.{js,ts}',
+      'app/vite.config.ts',
+      'e2e/*.{setup,teardown}.ts',
+      'server/src/test/*.setup.ts',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );
