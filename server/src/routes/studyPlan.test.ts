@@ -111,6 +111,62 @@ describe('the credit limit', () => {
   });
 });
 
+describe('a previous semester whose KHS waits for EDOM', () => {
+  const nim = '2311102921';
+
+  it('withholds its grades from the limit and the prerequisites until the EDOM is filled', async () => {
+    const token = await signIn(t.app, nim);
+    const semesters = async () =>
+      (await api(token, 'GET', 'academic/semesters')).body.data as {
+        code: string;
+        name: string;
+        khs_locked: boolean;
+        gpa: number | null;
+      }[];
+    const [locked, open] = await semesters();
+    expect([locked?.code, locked?.khs_locked, open?.khs_locked]).toEqual(['20252', true, false]);
+    // The limit comes from the last IPS that the student may see, as after a semester of leave.
+    expect(await plan(token)).toMatchObject({
+      previous_gpa: open?.gpa,
+      credit_limit: creditLimitFor(open?.gpa ?? null),
+    });
+    // Keamanan Jaringan, for this test, needs a course of the locked semester.
+    const courseOf = t.app.db.prepare<[string], { id: number; name: string }>(
+      'SELECT id, name FROM courses WHERE code = ?',
+    );
+    const needed = courseOf.get('IF601');
+    t.app.db
+      .prepare(
+        "INSERT INTO course_prerequisites (course_id, prerequisite_id, min_letter) VALUES (?, ?, 'E')",
+      )
+      .run(courseOf.get('IF703')?.id, needed?.id);
+    const problemsOf = async () =>
+      (await offerings(token)).find((o) => o.code === 'IF703')?.prerequisite_problems;
+    expect(await problemsOf()).toEqual([
+      `Prasyarat ${needed?.name} menunggu KHS Genap 2025/2026 dibuka: isi EDOM semester itu dulu.`,
+    ]);
+
+    // The EDOM filled, the semester's grades count.
+    t.app.db
+      .prepare(
+        `INSERT OR IGNORE INTO evaluation_completions (student_id, class_id, completed_at)
+         SELECT g.student_id, g.class_id, ? FROM grades g JOIN classes c ON c.id = g.class_id
+           JOIN semesters se ON se.id = c.semester_id WHERE g.student_id = ? AND se.code = '20252'`,
+      )
+      .run(t.clock.now().toISOString(), studentId(nim));
+    const [opened] = await semesters();
+    expect(opened?.khs_locked).toBe(false);
+    expect(await plan(token)).toMatchObject({
+      previous_gpa: opened?.gpa,
+      credit_limit: creditLimitFor(opened?.gpa ?? null),
+    });
+    expect(await problemsOf()).toEqual([]);
+    t.app.db
+      .prepare('DELETE FROM course_prerequisites WHERE course_id = ? AND prerequisite_id = ?')
+      .run(courseOf.get('IF703')?.id, needed?.id);
+  });
+});
+
 describe('GET study-plan', () => {
   it("answers the fill student's empty draft with an open gate, the advisor and the limit", async () => {
     const token = await signIn(t.app, FILL);
@@ -371,28 +427,67 @@ describe('changing the plan', () => {
   });
 
   it('reports a clash on both classes, naming the other one, and as a problem', async () => {
-    // Bahasa Indonesia Akademik meets on Monday afternoon, like Data Mining A.
-    const { body } = await add(token, 'IF106');
+    // Teknologi Blockchain meets on Monday afternoon, like Data Mining A.
+    const { body } = await add(token, 'IF752');
     const data: StudyPlanObject = body.data;
     const warnings = Object.fromEntries(data.items.map((i) => [i.code, i.warnings]));
     expect(warnings.IF702).toEqual([
-      expect.stringMatching(/^Jadwal bentrok dengan Bahasa Indonesia Akademik kelas A \(Senin /),
+      expect.stringMatching(/^Jadwal bentrok dengan Teknologi Blockchain kelas A \(Senin /),
     ]);
-    expect(warnings.IF106).toEqual([
+    expect(warnings.IF752).toEqual([
       expect.stringMatching(/^Jadwal bentrok dengan Data Mining kelas A \(Senin /),
     ]);
     expect(data.problems).toEqual([
-      'Jadwal bentrok: Data Mining kelas A dan Bahasa Indonesia Akademik kelas A.',
+      'Jadwal bentrok: Data Mining kelas A dan Teknologi Blockchain kelas A.',
     ]);
     expect((await submit(token)).body.message).toBe(
-      'KRS belum dapat diajukan. Jadwal bentrok: Data Mining kelas A dan Bahasa Indonesia Akademik kelas A.',
+      'KRS belum dapat diajukan. Jadwal bentrok: Data Mining kelas A dan Teknologi Blockchain kelas A.',
     );
-    const removed = await remove(token, 'IF106');
+    const removed = await remove(token, 'IF752');
     expect([removed.status, removed.body.message, removed.body.data.problems]).toEqual([
       200,
-      'Bahasa Indonesia Akademik dihapus dari KRS.',
+      'Teknologi Blockchain dihapus dari KRS.',
       [],
     ]);
+  });
+
+  it('refuses a course passed with C or better, and takes one below C again with a warning', async () => {
+    // Pengantar Teknologi Informasi, passed in the first semester.
+    const passed = (await offerings(token)).find((o) => o.code === 'IF101');
+    const letter = passed?.previous_grade ?? '';
+    expect(['A', 'AB', 'B', 'BC', 'C']).toContain(letter);
+    expect(passed?.retake_allowed).toBe(false);
+    const refusal = await add(token, 'IF101');
+    expect([refusal.status, refusal.body.message]).toEqual([
+      409,
+      `Pengantar Teknologi Informasi sudah lulus dengan nilai ${letter}. Mata kuliah hanya dapat ` +
+        'diulang bila nilainya di bawah C.',
+    ]);
+    // A course of the fifth semester (20251) with a D may be taken again, and says so.
+    const grade = t.app.db.prepare(
+      `UPDATE grades SET letter = ? WHERE student_id = ? AND class_id IN
+         (SELECT c.id FROM classes c JOIN courses co ON co.id = c.course_id
+            JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20251' AND co.code = ?)`,
+    );
+    const before = (await offerings(token)).find((o) => o.code === 'IF502')?.previous_grade;
+    grade.run('D', studentId('2311102911'), 'IF502');
+    try {
+      const again = (await offerings(token)).find((o) => o.code === 'IF502');
+      expect(again).toMatchObject({ previous_grade: 'D', retake_allowed: true });
+      const { status, body } = await add(token, 'IF502');
+      expect(status).toBe(200);
+      const item = body.data.items.find((i: { code: string }) => i.code === 'IF502');
+      expect(item.warnings).toEqual(['Mengulang untuk memperbaiki nilai D (Ganjil 2025/2026).']);
+      expect(body.data.problems).toEqual([]);
+      await remove(token, 'IF502');
+    } finally {
+      grade.run(before ?? 'B', studentId('2311102911'), 'IF502');
+    }
+    // A course never taken has no earlier grade.
+    expect((await offerings(token)).find((o) => o.code === 'IF751')).toMatchObject({
+      previous_grade: null,
+      retake_allowed: true,
+    });
   });
 
   it('reports an unmet prerequisite on the item and as a problem', async () => {
@@ -409,7 +504,7 @@ describe('changing the plan', () => {
 
   it('reports credits over the limit', async () => {
     const limit = (await plan(token)).credit_limit;
-    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF752', 'IF101', 'IF105'];
+    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF751', 'IF752', 'IF551'];
     let last: StudyPlanObject | null = null;
     for (const code of codes) last = (await add(token, code)).body.data;
     expect(last?.total_credits).toBeGreaterThan(limit);
