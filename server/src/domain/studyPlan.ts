@@ -521,6 +521,12 @@ export function currentStudyPlan(db: Db, studentId: number, clock: Clock): Study
   return object;
 }
 
+/** Whether the student may fill the plan of the running semester now: a draft with an open gate. */
+export function studyPlanToFill(db: Db, studentId: number, clock: Clock): boolean {
+  const plan = currentStudyPlan(db, studentId, clock);
+  return plan.status.value === 'draf' && plan.gate.open;
+}
+
 /**
  * The running semester's classes of the student's programme, the student's own curriculum
  * semester first, each with its free seats and what stands in the student's way.

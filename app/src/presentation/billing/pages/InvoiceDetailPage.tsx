@@ -117,7 +117,7 @@ const _DetailView = function DetailView({ bloc, banks, gateway, dispensation }: 
       <div className={styles.body}>
         <_Header invoice={invoice} />
         {invoice.isPaid ? (
-          <_PaidCard invoice={invoice} justPaid={state.justPaid} />
+          <_PaidCard invoice={invoice} krsOpened={state.justPaid && state.krsOpened} />
         ) : (
           <_OpenInvoice
             state={state}
@@ -350,9 +350,13 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
   );
 };
 
-type PaidProps = { invoice: Invoice; justPaid: boolean };
+type PaidProps = {
+  invoice: Invoice;
+  /** Paid here just now, and the payment opened the KRS (only the tuition does). */
+  krsOpened: boolean;
+};
 
-const _PaidCard = function PaidCard({ invoice, justPaid }: PaidProps) {
+const _PaidCard = function PaidCard({ invoice, krsOpened }: PaidProps) {
   const payment = invoice.activePayment;
   const via =
     payment?.vaNumberFormatted != null
@@ -365,7 +369,7 @@ const _PaidCard = function PaidCard({ invoice, justPaid }: PaidProps) {
         <p className={styles.paidTitle}>Pembayaran diterima</p>
         <p className={styles.paidLine}>{`${Fmt.dateTime(invoice.paidAt)}${via}`}</p>
       </div>
-      {justPaid && (
+      {krsOpened && (
         <AppCard testId="krs-open-card">
           <div className={styles.krsRow}>
             <span className={styles.krsIcon}>
