@@ -26,14 +26,14 @@ test('the student asks about the invoices, confirms one action and cancels anoth
 }) => {
   await signIn(page, student);
   await openDirad(page);
-  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses mahasiswa');
+  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Mahasiswa');
 
   const login = await request.post(apiUrl(baseURL, 'auth/login'), {
     data: { login: student, password: process.env.VITE_DEMO_PASSWORD ?? 'diruza123' },
   });
   const auth = { authorization: `Bearer ${(await login.json()).data.token}` };
   const invoices = await (await request.get(apiUrl(baseURL, 'invoices'), { headers: auth })).json();
-  const total = `Rp${(invoices.meta.outstanding_total as number).toLocaleString('id-ID')}`;
+  const total = `Rp\u00a0${(invoices.meta.outstanding_total as number).toLocaleString('id-ID')}`;
 
   const activePayments = async () => {
     const res = await (await request.get(apiUrl(baseURL, 'invoices'), { headers: auth })).json();
@@ -63,7 +63,7 @@ test('the student asks about the invoices, confirms one action and cancels anoth
 test('the lecturer’s assistant answers about the plans waiting for review', async ({ page }) => {
   await signIn(page, demoLecturer);
   await openDirad(page);
-  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses dosen');
+  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Dosen');
   const reply = await ask(page, 'krs anak wali yang menunggu?');
   await expect(reply).toContainText(/\d+ KRS anak wali menunggu persetujuan Anda/);
 });
