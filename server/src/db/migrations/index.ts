@@ -40,6 +40,7 @@ import { resultsMigration } from './006-results.js';
 import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
 import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
+import { programmeHeadMigration } from './010-programme-head.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -67,6 +68,7 @@ export const MIGRATIONS: readonly Migration[] = [
   studyPlanMigration,
   lecturerMigration,
   guessScopesAndUsedLinksMigration,
+  programmeHeadMigration,
 ];
 
 /** The schema version of this build. */
