@@ -8,7 +8,7 @@ afterEach(async () => {
   t = null;
 });
 
-const move = (app: TestApp['app'], payload: unknown) =>
+const move = (app: TestApp['app'], payload: object) =>
   app.inject({ method: 'POST', url: '/api/v1/test/clock', payload });
 const serverTime = async (app: TestApp['app']) =>
   (await app.inject({ method: 'GET', url: '/api/v1/health' })).json().data.time;
