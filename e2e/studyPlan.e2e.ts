@@ -115,7 +115,6 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
 
 test("the approved plan shows its status and classes, and prints as the student's PDF", async ({
   page,
-  request,
 }) => {
   await signIn(page, demoStudent);
   await page.getByTestId('nav-krs').click();
@@ -124,17 +123,22 @@ test("the approved plan shows its status and classes, and prints as the student'
   await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
   await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
 
+  // A document link works once: the file is read as the opened tab downloads it.
+  let opened: { type: string; body: Buffer } | null = null;
+  await page.context().route('**/api/v1/academic/documents/file?**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    opened = { type: response.headers()['content-type'] ?? '', body };
+    await route.fulfill({ response, body });
+  });
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByTestId('print-krs').click(),
   ]);
-  const url =
-    popup.url() === 'about:blank' ? await popup.evaluate(() => location.href) : popup.url();
+  await expect.poll(() => opened !== null).toBe(true);
   await popup.close();
-  const res = await request.get(url);
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toBe('application/pdf');
-  const body = await res.body();
+  const { type, body } = opened as unknown as { type: string; body: Buffer };
+  expect(type).toBe('application/pdf');
   expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = pdfText(body);
   expect(text).toContain(demoStudent);
