@@ -39,12 +39,10 @@ export type SessionLivePageProps = {
   title: string;
 };
 
-let clockWithSeconds: Intl.DateTimeFormat | undefined;
-
-/** "07.41.09", or "—" without a time. */
+/** "07.41.09" on the campus clock, or "—" without a time. */
 function _checkInTime(at: Date | null): string {
   if (at === null || Number.isNaN(at.getTime())) return '—';
-  clockWithSeconds ??= new Intl.DateTimeFormat('id-ID', {
+  const clockWithSeconds = CampusClock.formatter('clockWithSeconds', 'id-ID', {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
