@@ -199,7 +199,7 @@ describe('the assistant’s answers follow the same rules as the screens', () =>
     expect(res.text).toContain('Tagihan UKT semester Ganjil 2026/2027 belum lunas');
     expect(res.text).not.toContain('Buka tab KRS untuk memilih kelas');
     // Asked about the tuition, the same student hears the amount that opens the KRS.
-    expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp4.500.000');
+    expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp\u00a04.500.000');
   });
 
   it('dates a submitted plan by its campus day', async () => {
