@@ -6,9 +6,6 @@ import { ensureLiveClass } from './db/liveClass.js';
 import { seed, seedAfterMigration } from './db/seed.js';
 
 const config = loadConfig();
-// The process's local time is the campus's: the wall-clock helpers then read it with the plain
-// `Date` getters (see domain/time.ts). Nothing of the server reads the machine's own zone.
-process.env.TZ = config.timeZone;
 const clock = createClock(config.startAt, config.timeZone);
 
 /** The data folder's database; a database of a newer build stops the start with its reason. */

@@ -7,11 +7,11 @@ import { BANKS, listInvoices, rupiah } from '../billing.js';
 import { lecturerSchedule, semesterId, studentSchedule } from '../schedule.js';
 import type { ScheduleSlot } from '../schedule.js';
 import { currentSemester, semesterInfo, shiftSemester } from '../semester.js';
-import { addDays, campusNow, dayName, today } from '../time.js';
+import { addDays, campusNow, dayName, longDate, today } from '../time.js';
 import type { Understood } from './intents.js';
 import type { ProposedAction } from './actions.js';
 import { semesterSummaries, transcript } from '../results.js';
-import { longDate, planOf } from '../studentFacts.js';
+import { planOf } from '../studentFacts.js';
 
 /** Whose data an answer may read: only the signed-in user's own. */
 export interface Asker {
