@@ -1,17 +1,16 @@
 import { buildApp } from './app.js';
 import { createClock, loadConfig } from './config.js';
-import { isEmpty, openDb } from './db/index.js';
+import type { Db } from './db/index.js';
 import { NewerDatabaseError } from './db/migrations/index.js';
-import { ensureLiveClass } from './db/liveClass.js';
-import { seed, seedAfterMigration } from './db/seed.js';
+import { closeCampusDb, openCampusDb } from './db/open.js';
 
 const config = loadConfig();
 const clock = createClock(config.startAt, config.timeZone);
 
 /** The data folder's database; a database of a newer build stops the start with its reason. */
-function openOrExit(): ReturnType<typeof openDb> {
+function openOrExit(): Db {
   try {
-    return openDb(config.dbPath, seedAfterMigration({ config, clock }));
+    return openCampusDb(config, clock);
   } catch (error) {
     if (!(error instanceof NewerDatabaseError)) throw error;
     process.stderr.write(`${config.dbPath}: ${error.message}\n`);
@@ -19,8 +18,6 @@ function openOrExit(): ReturnType<typeof openDb> {
   }
 }
 const db = openOrExit();
-if (isEmpty(db)) seed(db, config, clock);
-ensureLiveClass(db, clock);
 
 // The end-to-end run checks every answer against the API contract (see infra/answerCheck.ts).
 const answerLog = process.env.DIRUZA_ANSWER_CHECK_LOG;
@@ -32,7 +29,7 @@ const app = await buildApp({
   ...(answerLog ? { checkAnswers: { logFile: answerLog } } : {}),
 });
 app.addHook('onClose', async () => {
-  db.close();
+  closeCampusDb(db);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -22,6 +22,7 @@ const PINNED: Record<number, string> = {
   4: 'b7e07eea960b6d59dacd044badd6f9acb56cde34c10cc605084524fda850958e',
   7: 'cf65b9fb1fd24885341aefdd26967f2fea12cba9b3907713c1975102b2f54ea3',
   8: '58a0b306bc47aa9199fbb404ce8071ef93d030677bf308f2c81589e35d872913',
+  9: 'a9a09d239d8fcbdfdf8462efc2b3006db655d0c454c564436eb60ae1876ae17e',
 };
 
 const dirs: string[] = [];
