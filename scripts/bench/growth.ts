@@ -1,7 +1,7 @@
 // The reads that grow with the campus, timed on the demo database and on one a hundred times its
 // size (see campus.ts): each read as the server makes it, through the domain's own functions, on a
 // database opened and optimized as at the server's start. Also on the large one without the
-// indexes of migration 9, to show what they are for.
+// indexes of migration 10, to show what they are for.
 import { copyFileSync } from 'node:fs';
 import { createClock } from '../../server/src/config.ts';
 import { openDb } from '../../server/src/db/index.ts';
@@ -30,12 +30,23 @@ function readsOf(db: Db): Read[] {
     `SELECT semester_id FROM classes WHERE id = ${classId}`,
   );
   const { id: studentId } = one<{ id: number }>("SELECT id FROM students WHERE nim = '2311102045'");
-  const { id: lecturerId } = one<{ id: number }>("SELECT id FROM lecturers WHERE nidn = '0412058901'");
+  const { id: lecturerId } = one<{ id: number }>(
+    "SELECT id FROM lecturers WHERE nidn = '0412058901'",
+  );
   return [
-    { name: 'expired sessions (before every attendance read)', run: (d) => settleExpiredSessions(d, clock) },
+    {
+      name: 'expired sessions (before every attendance read)',
+      run: (d) => settleExpiredSessions(d, clock),
+    },
     { name: "a class's participants", run: (d) => participantsOf(d, classId) },
-    { name: "the student's attendance recap", run: (d) => attendanceRecap(d, clock, { studentId, semesterId }) },
-    { name: "the lecturer's class list", run: (d) => teachingClasses(d, clock, { lecturerId, semesterId }) },
+    {
+      name: "the student's attendance recap",
+      run: (d) => attendanceRecap(d, clock, { studentId, semesterId }),
+    },
+    {
+      name: "the lecturer's class list",
+      run: (d) => teachingClasses(d, clock, { lecturerId, semesterId }),
+    },
     { name: "the student's schedule", run: (d) => studentSchedule(d, studentId, semesterId) },
   ];
 }
@@ -66,7 +77,7 @@ function timeAll(path: string, prepare?: (db: Db) => void): { name: string; ms: 
 
 /**
  * The growth table: ms per read on the demo database (`demoPath`, a seeded one, left as it is), on
- * the campus grown a hundredfold and on that one without migration 9's indexes.
+ * the campus grown a hundredfold and on that one without migration 10's indexes.
  */
 export function growthTable(demoPath: string, workPath: string): string[] {
   const demo = `${workPath}-demo.sqlite`;
@@ -85,7 +96,7 @@ export function growthTable(demoPath: string, workPath: string): string[] {
   const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(10);
   return [
     `Reads as the campus grows (median ms per read; ${GROWTH}× = ${GROWTH} copies of the demo's students, classes, meetings, sessions and plans):`,
-    `  ${'read'.padEnd(48)} ${'demo'.padStart(10)} ${`${GROWTH}×`.padStart(10)} ${'growth'.padStart(8)} ${`${GROWTH}× without migration 9`.padStart(26)}`,
+    `  ${'read'.padEnd(48)} ${'demo'.padStart(10)} ${`${GROWTH}×`.padStart(10)} ${'growth'.padStart(8)} ${`${GROWTH}× without migration 10`.padStart(26)}`,
     ...small.map((row, i) => {
       const big = large[i]?.ms ?? Number.NaN;
       return `  ${row.name.padEnd(48)} ${ms(row.ms)} ${ms(big)} ${`${(big / row.ms).toFixed(1)}×`.padStart(8)} ${ms(unindexed[i]?.ms ?? Number.NaN).padStart(26)}`;

@@ -84,7 +84,6 @@ try {
     `Serving ${base}: ${readFileSync(`/proc/${server.pid}/cmdline`, 'utf8').split('\0').join(' ')}`,
   );
 
-
   // ---- Lighthouse ------------------------------------------------------------------------
   if (part('lighthouse')) {
     say(`Lighthouse 12.2.3, mobile, ${RUNS} runs of each page (medians)…`);

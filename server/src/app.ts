@@ -8,6 +8,7 @@ import { pino } from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
+import { registerNoStore } from './infra/caching.js';
 import { installLazySerializers } from './infra/compileOnFirstUse.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
@@ -159,6 +160,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   acceptBurstsFirst(app.server);
 
   registerSecurityHeaders(app, config.apiOrigin);
+  registerNoStore(app);
   installAccess(app);
   installValidation(app);
   installLazySerializers(app);

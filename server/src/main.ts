@@ -1,10 +1,13 @@
 import { buildApp } from './app.js';
 import { createClock, loadConfig } from './config.js';
 import type { Db } from './db/index.js';
+import { narrowDataFolder } from './infra/dataFolder.js';
 import { NewerDatabaseError } from './db/migrations/index.js';
 import { closeCampusDb, openCampusDb } from './db/open.js';
 
 const config = loadConfig();
+// Before the database is opened: a data folder made or restored by hand keeps its mode otherwise.
+const narrowed = narrowDataFolder(config);
 const clock = createClock(config.startAt, config.timeZone);
 
 /** The data folder's database; a database of a newer build stops the start with its reason. */
@@ -31,6 +34,9 @@ const app = await buildApp({
 app.addHook('onClose', async () => {
   closeCampusDb(db);
 });
+for (const change of narrowed) {
+  app.log.warn(change, `narrowed the mode of ${change.path} from ${change.from} to ${change.to}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

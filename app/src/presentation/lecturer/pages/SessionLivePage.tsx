@@ -11,7 +11,7 @@ import { Spinner } from '@/core/components/Spinner';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
-import { push, toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
+import { toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
 import { cloudOffIcon } from '@/core/icons/cloudOff';
 import { checkCircleIcon } from '@/core/icons/checkCircle';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
@@ -24,7 +24,7 @@ import {
   countdownText,
   type SessionLiveState,
 } from '../bloc/attendanceSessionBloc';
-import { ParticipantsPage } from '../../screens';
+import { navigate } from '../../routes';
 import { SessionQr } from '../widgets/SessionQr';
 import { useDocumentVisible } from '../widgets/useDocumentVisible';
 import { useWakeLock } from '../widgets/useWakeLock';
@@ -120,9 +120,10 @@ const _Live = function Live({ state, bloc }: LiveProps) {
   const live = state.live;
 
   const openParticipants = async () => {
-    await push(() => (
-      <ParticipantsPage sessionId={session.id} title={`Peserta · pertemuan ${session.meeting}`} />
-    ));
+    await navigate('participants', {
+      sessionId: session.id,
+      title: `Peserta · pertemuan ${session.meeting}`,
+    });
     if (active()) bloc.add(new SessionLiveRefreshed());
   };
 
