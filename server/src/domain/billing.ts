@@ -11,7 +11,7 @@ import { INVOICE_NOT_FOUND } from '../schemas/billing.js';
 import { semesterRowId } from '../db/semesters.js';
 import { currentSemester } from './semester.js';
 import { statusOf } from './status.js';
-import { addDays, today } from './time.js';
+import { addDays, longDate, today } from './time.js';
 
 /**
  * Billing. Every semester a student gets the tuition invoice (UKT, kind "ukt") and sometimes other
@@ -221,20 +221,6 @@ export function rupiah(amount: number): string {
   const whole = Math.round(Math.abs(amount));
   const sign = amount < 0 && whole !== 0 ? '-' : '';
   return `${sign}Rp\u00a0${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-}
-
-// Made on first use: a formatter loads the runtime's locale data (megabytes of memory).
-let longDateFormat: Intl.DateTimeFormat | undefined;
-
-/** "5 Januari 2027" for "2027-01-05". */
-function longDate(date: string): string {
-  longDateFormat ??= new Intl.DateTimeFormat('id-ID', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-  return longDateFormat.format(new Date(`${date}T00:00:00Z`));
 }
 
 function fillStep(step: string, va: string, amount: number): string {

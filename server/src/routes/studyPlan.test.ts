@@ -105,9 +105,7 @@ describe('the credit limit', () => {
            (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
       )
       .run(studentId('2311102912'));
-    const earlier = await plan(token);
-    expect(earlier.previous_gpa).toBeGreaterThan(1);
-    expect(earlier.credit_limit).toBe(creditLimitFor(earlier.previous_gpa));
+    expect(await plan(token)).toMatchObject({ previous_gpa: 3.64, credit_limit: 24 });
   });
 });
 
@@ -184,8 +182,7 @@ describe('GET study-plan', () => {
       history: [],
       gate: { open: true, reason: null, invoice_unpaid: false, period: { start: '2026-08-01' } },
     });
-    expect(body.data.credit_limit).toBe(creditLimitFor(body.data.previous_gpa));
-    expect(body.data.previous_gpa).toBeGreaterThan(3);
+    expect([body.data.previous_gpa, body.data.credit_limit]).toEqual([3.61, 24]);
   });
 
   it('makes an empty draft on the first read of a student without a plan, once', async () => {
@@ -503,12 +500,12 @@ describe('changing the plan', () => {
   });
 
   it('reports credits over the limit', async () => {
-    const limit = (await plan(token)).credit_limit;
     const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF751', 'IF752', 'IF551'];
     let last: StudyPlanObject | null = null;
     for (const code of codes) last = (await add(token, code)).body.data;
-    expect(last?.total_credits).toBeGreaterThan(limit);
-    expect(last?.problems[0]).toBe(`Total ${last?.total_credits} SKS melebihi batas ${limit} SKS.`);
+    // Data Mining's 3 SKS and these 24, over the student's 24.
+    expect([last?.total_credits, last?.credit_limit]).toEqual([27, 24]);
+    expect(last?.problems[0]).toBe('Total 27 SKS melebihi batas 24 SKS.');
     for (const code of codes) await remove(token, code);
   });
 
@@ -572,6 +569,122 @@ describe('changing the plan', () => {
       409,
       'KRS masih kosong. Tambahkan kelas sebelum mengajukan.',
     ]);
+  });
+});
+
+describe('an approved plan', () => {
+  it('stays as it is: no class added or removed, no second submission', async () => {
+    const token = await signIn(t.app, '2311102045');
+    const before = await plan(token);
+    expect([before.status.value, before.gate.open]).toEqual(['disetujui', true]);
+    const taken = before.items[0]?.code ?? '';
+    const closed = 'KRS sudah disetujui dosen wali dan tidak dapat diubah lagi.';
+    for (const res of [
+      await add(token, 'IF752'),
+      await remove(token, taken),
+      await submit(token),
+    ]) {
+      expect([res.status, res.body.message]).toEqual([409, closed]);
+    }
+    expect(await plan(token)).toEqual(before);
+  });
+});
+
+describe('on a campus of its own', () => {
+  // These tests change timetables and grades: a database of their own.
+  let own: TestApp;
+  beforeAll(async () => {
+    own = await startTestApp();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+  const ownApi = async (
+    token: string,
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    payload?: object,
+  ) => {
+    const res = await own.app.inject({
+      method,
+      url: `/api/v1/${path}`,
+      headers: bearer(token),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const classIn = (code: string, section = 'A') =>
+    own.app.db
+      .prepare<[string, string], { id: number }>(
+        `SELECT c.id FROM classes c JOIN courses co ON co.id = c.course_id
+           JOIN semesters se ON se.id = c.semester_id
+          WHERE co.code = ? AND c.name = ? AND se.code = '20261'`,
+      )
+      .get(code, section)?.id ?? 0;
+  const addIn = (token: string, code: string, section = 'A') =>
+    ownApi(token, 'POST', 'study-plan/items', { class_id: classIn(code, section) });
+  const removeIn = (token: string, code: string, section = 'A') =>
+    ownApi(token, 'DELETE', `study-plan/items/${classIn(code, section)}`);
+
+  it('takes a plan at exactly its credit limit, and one credit more is over it', async () => {
+    const token = await signIn(own.app, FILL);
+    // Every grade of the last semester a C: an IPS of 2.00, a limit of 18 SKS.
+    own.app.db
+      .prepare(
+        `UPDATE grades SET letter = 'C' WHERE student_id =
+           (SELECT id FROM students WHERE nim = ?) AND class_id IN
+           (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
+      )
+      .run(FILL);
+    // Six courses of 3 SKS on six different mornings and afternoons (Data Mining in section B,
+    // clear of Teknologi Blockchain); none passed before, which could not be added at all.
+    const codes = ['IF703', 'IF704', 'IF705', 'IF706', 'IF752'];
+    let last: StudyPlanObject | null = (await addIn(token, 'IF702', 'B')).body.data;
+    for (const code of codes) last = (await addIn(token, code)).body.data;
+    expect(last).toMatchObject({
+      previous_gpa: 2,
+      credit_limit: 18,
+      total_credits: 18,
+      problems: [],
+    });
+
+    const over = (await addIn(token, 'IF707')).body.data;
+    expect([over.total_credits, over.problems]).toEqual([
+      19,
+      ['Total 19 SKS melebihi batas 18 SKS.'],
+    ]);
+    await removeIn(token, 'IF707');
+    const { status, body } = await ownApi(token, 'POST', 'study-plan/submit');
+    expect([status, body.data.status.value, body.data.total_credits]).toEqual([
+      200,
+      'diajukan',
+      18,
+    ]);
+  });
+
+  // IF703 A meets on Tuesday 07:30–10:00; IF551 A (a course the student has not taken) is moved
+  // to Tuesday around it.
+  it.each([
+    ['starts as the other ends', false, '10:00', '11:40'],
+    ['ends as the other starts', false, '06:00', '07:30'],
+    ['starts a minute before the other ends', true, '09:59', '11:40'],
+    ['ends a minute after the other starts', true, '06:00', '07:31'],
+  ])('a class that %s clashes: %s', async (_label, clash, start, end) => {
+    own.app.db
+      .prepare('UPDATE class_slots SET day = 2, start_time = ?, end_time = ? WHERE class_id = ?')
+      .run(start, end, classIn('IF551'));
+    const token = await signIn(own.app, '2311102911');
+    try {
+      await addIn(token, 'IF703');
+      const data: StudyPlanObject = (await addIn(token, 'IF551')).body.data;
+      const clashes = data.items
+        .flatMap((i) => i.warnings)
+        .filter((w) => w.startsWith('Jadwal bentrok'));
+      expect([clashes.length, data.problems.length]).toEqual(clash ? [2, 1] : [0, 0]);
+    } finally {
+      await removeIn(token, 'IF551');
+      await removeIn(token, 'IF703');
+    }
   });
 });
 

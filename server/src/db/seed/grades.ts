@@ -4,7 +4,7 @@ import { creditLimitFor } from '../../domain/studyPlan.js';
 import { semesterInfo, shiftSemester } from '../../domain/semester.js';
 import { addDays } from '../../domain/time.js';
 import { insertClass } from './classes.js';
-import { random } from './context.js';
+import { random } from './random.js';
 import type { SeedContext } from './context.js';
 import { CURRICULUM } from './data.js';
 import { insertPlan } from './plans.js';
