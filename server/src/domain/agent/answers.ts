@@ -107,7 +107,7 @@ function dayLabel(date: string, todayDate: string): string {
 }
 
 /** The campus dates a day slot stands for, today when there is none. */
-function datesOf(clock: Clock, day: DaySlot | undefined): string[] {
+export function datesOf(clock: Clock, day: DaySlot | undefined): string[] {
   const now = campusNow(clock);
   const monday = addDays(now.date, 1 - now.weekday);
   if (day === undefined) return [now.date];
