@@ -131,6 +131,14 @@ function serverPolicy(apiOrigin: string | null): HelmetOptions {
 }
 
 /**
+ * The server's security headers, for the answers that no hook sees: those of the router's and
+ * the HTTP parser's refusals (see `infra/errors.ts`).
+ */
+export function serverSecurityHeaders(apiOrigin: string | null): Record<string, string> {
+  return securityHeadersOf(serverPolicy(apiOrigin));
+}
+
+/**
  * Security headers on every answer of the server: the app, its files, the API and its errors.
  * A route with needs of its own (a reference page with a script bundle, say) passes
  * `config: { helmet: { contentSecurityPolicy: { directives: … } } }` in its options rather than
