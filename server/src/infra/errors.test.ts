@@ -10,7 +10,7 @@ import type { TestApp } from '../test/harness.js';
 // a real socket, and each answer checked against the server's own OpenAPI document as a
 // validating proxy in front of the server would check it: a status that the operation does not
 // declare, or a body off the declared schema, fails. Every answer also carries the security
-// headers and, under the API, `Cache-Control: no-store`.
+// headers of every JSON answer and, under the API, `Cache-Control: no-store`.
 
 let t: TestApp;
 let port = 0;
@@ -270,9 +270,10 @@ describe('every answer', () => {
         label,
         status: answer.status,
         problems: contractProblems(method, path, answer),
-        policy: answer.headers['content-security-policy']?.includes("frame-ancestors 'none'"),
         nosniff: answer.headers['x-content-type-options'],
-        frames: answer.headers['x-frame-options'],
+        resources: answer.headers['cross-origin-resource-policy'],
+        referrer: answer.headers['referrer-policy'],
+        https: answer.headers['strict-transport-security'],
         stored: personal(path) ? cache : 'may',
       });
     }
@@ -281,9 +282,10 @@ describe('every answer', () => {
         label,
         status,
         problems: [],
-        policy: true,
         nosniff: 'nosniff',
-        frames: 'DENY',
+        resources: 'same-origin',
+        referrer: 'no-referrer',
+        https: 'max-age=31536000; includeSubDomains',
         stored: personal(path) ? 'no-store' : 'may',
       })),
     );

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { GENERAL_FAILURES, failures } from '../schemas/common.js';
 import { NO_STORE, mustNotBeStored } from './caching.js';
 import { HttpError, errorEnvelope } from './http.js';
+import type { SecurityHeaders } from './security.js';
 import { validationAnswer } from './validation.js';
 
 /**
@@ -11,7 +12,7 @@ import { validationAnswer } from './validation.js';
  * validations, bodies that cannot be read, addresses that cannot be routed, faults, and what the
  * HTTP parser refuses before there is a request at all. Each answers the failure envelope
  * `{ message, errors: { message, fields } }` in Indonesian, with the security headers of every
- * answer and, under the API, `Cache-Control: no-store`; nothing of the request (its URL, its
+ * other JSON answer and, under the API, `Cache-Control: no-store`; nothing of the request (its URL, its
  * headers) is echoed. Every status it can answer is declared at every operation of the OpenAPI
  * document (`GENERAL_FAILURES`).
  */
@@ -70,9 +71,10 @@ export function answerError(
  * longer than the router takes. These come before any hook of the app, so the headers are set
  * here.
  */
-export function frameworkErrorAnswer(headers: Record<string, string>) {
+export function frameworkErrorAnswer(headers: SecurityHeaders) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    reply.headers(headers);
+    // A JSON answer: the headers of every answer that is no page (see `infra/security.ts`).
+    reply.headers(headers.other);
     if (mustNotBeStored(request.url)) reply.header('cache-control', NO_STORE);
     const [status, message] =
       error.code === 'FST_ERR_BAD_URL'
@@ -86,11 +88,11 @@ export function frameworkErrorAnswer(headers: Record<string, string>) {
 }
 
 /** The raw answer to what the HTTP parser refuses, as one string for the socket. */
-export function clientErrorText(status: number, headers: Record<string, string>): string {
+export function clientErrorText(status: number, headers: SecurityHeaders): string {
   const message = status === 408 ? TOO_SLOW : status === 431 ? HEADERS_TOO_LARGE : UNREADABLE;
   const body = JSON.stringify(errorEnvelope(message));
   const all: Record<string, string> = {
-    ...headers,
+    ...headers.other,
     'cache-control': NO_STORE,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
@@ -105,7 +107,7 @@ export function clientErrorText(status: number, headers: Record<string, string>)
  * request line that is not HTTP) or that did not arrive in time. There is no request to route:
  * the answer is written to the socket, which is then closed.
  */
-export function clientErrorAnswer(headers: Record<string, string>) {
+export function clientErrorAnswer(headers: SecurityHeaders) {
   return (error: Error & { code?: string }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status =
