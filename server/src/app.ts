@@ -4,16 +4,16 @@ import { constants as zlibConstants } from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
+import { pino } from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
+import { registerNoStore } from './infra/caching.js';
 import { installLazySerializers } from './infra/compileOnFirstUse.js';
-import { createClock, loadConfig } from './config.js';
+import { createClock, loadConfig, steerableClock } from './config.js';
 import type { Clock, Config } from './config.js';
-import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
-import { ensureLiveClass } from './db/liveClass.js';
-import { seed, seedAfterMigration } from './db/seed.js';
+import { closeCampusDb, openCampusDb } from './db/open.js';
 import { HttpError, errorEnvelope, installAccess } from './infra/http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
@@ -22,6 +22,7 @@ import { healthRoutes } from './routes/health.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { summaryRoutes } from './routes/summary.js';
+import { testClockRoutes } from './routes/testClock.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -35,7 +36,6 @@ import { resultsRoutes } from './routes/results.js';
 import { registerOpenApi } from './infra/openapi.js';
 import { appPagePolicy, registerSecurityHeaders } from './infra/security.js';
 import { installValidation, validationAnswer } from './infra/validation.js';
-import { logDestination } from './infra/logDestination.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -120,17 +120,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     options.dataDir === undefined ? process.env : { DIRUZA_DATA_DIR: options.dataDir },
   );
   const config: Config = { ...base, ...options.config };
-  const clock = options.clock ?? createClock(config.startAt, config.timeZone);
+  const given = options.clock ?? createClock(config.startAt, config.timeZone);
+  // The tests' clock control moves the clock on from the present of `given`.
+  const steered = config.testClockControl ? steerableClock(given) : null;
+  const clock = steered ?? given;
 
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath, seedAfterMigration({ config, clock }));
-    if (isEmpty(db)) seed(db, config, clock);
-    ensureLiveClass(db, clock);
+    db = openCampusDb(config, clock);
   }
 
-  const log = options.logger ? logDestination() : null;
+  // pino's asynchronous destination: lines written while a write is under way go out joined in
+  // the next one, a reader that falls behind never stops the server, and what still waits is
+  // written when the process exits.
+  const log = options.logger ? pino.destination({ dest: 1, sync: false }) : null;
   const app = Fastify({
     logger: log
       ? {
@@ -158,18 +162,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   acceptBurstsFirst(app.server);
-  if (log) {
-    // What is still waiting is written before the server stops, and at the latest when the
-    // process exits.
-    const atExit = () => log.flushSync();
-    process.once('exit', atExit);
-    app.addHook('onClose', async () => {
-      await log.drained();
-      process.removeListener('exit', atExit);
-    });
-  }
 
   registerSecurityHeaders(app, config.apiOrigin);
+  registerNoStore(app);
   installAccess(app);
   installValidation(app);
   installLazySerializers(app);
@@ -188,7 +183,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (ownsDb) {
     const opened = db;
     app.addHook('onClose', async () => {
-      opened.close();
+      closeCampusDb(opened);
     });
   }
 
@@ -306,6 +301,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(resultsRoutes);
       await api.register(evaluationRoutes);
       await api.register(summaryRoutes);
+      if (steered !== null) {
+        await api.register(testClockRoutes(steered));
+        api.log.warn('test clock control on: POST /api/v1/test/clock moves the clock forward');
+      }
     },
     { prefix: API_PREFIX },
   );

@@ -52,6 +52,11 @@ export interface Config {
   tokenMaxAgeMs: number;
   /** Socket limits, so that clients that never finish a request cannot hold sockets open. */
   timeouts: ServerTimeouts;
+  /**
+   * The end-to-end tests' clock control (`DIRUZA_TEST_CLOCK_CONTROL=1`, read at start): the route
+   * that moves the server's clock forward exists only then. Never set on a real server.
+   */
+  testClockControl: boolean;
 }
 
 export interface ServerTimeouts {
@@ -96,10 +101,26 @@ export function createClock(startAt: string | null, timeZone: string = DEFAULT_T
   return { now: () => new Date(Date.now() + offset), timeZone };
 }
 
-/** A clock that moves only when told to; for tests. */
-export interface ManualClock extends Clock {
-  set(iso: string): void;
+/** A clock that can be moved forward: the tests' clocks. */
+export interface SteerableClock extends Clock {
   advance(ms: number): void;
+}
+
+/** `clock`, which can also be moved forward (it runs on from there); for the end-to-end tests. */
+export function steerableClock(clock: Clock): SteerableClock {
+  let ahead = 0;
+  return {
+    timeZone: clock.timeZone,
+    now: () => new Date(clock.now().getTime() + ahead),
+    advance: (ms) => {
+      ahead += ms;
+    },
+  };
+}
+
+/** A clock that moves only when told to; for tests. */
+export interface ManualClock extends SteerableClock {
+  set(iso: string): void;
 }
 
 export function manualClock(iso: string, timeZone: string = DEFAULT_TIME_ZONE): ManualClock {
@@ -125,6 +146,10 @@ function parseInstant(text: string, name: string): Date {
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value : undefined;
 }
+
+/** The files of the data folder that hold the server's generated secrets. */
+export const SECRET_FILES = ['attendance-secret', 'document-secret'] as const;
+const [ATTENDANCE_SECRET_FILE, DOCUMENT_SECRET_FILE] = SECRET_FILES;
 
 /**
  * A secret from the environment, else from `fileName` in the data folder, written there with fresh
@@ -155,11 +180,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const timeZone = nonEmpty(env.DIRUZA_TIME_ZONE) ?? DEFAULT_TIME_ZONE;
-  // A zone that the runtime does not know throws a RangeError. (The list first: making a
-  // formatter loads the runtime's locale data, which the server otherwise never needs.)
-  if (!Intl.supportedValuesOf('timeZone').includes(timeZone)) {
-    new Intl.DateTimeFormat('en-US', { timeZone });
-  }
+  // A zone that the runtime does not know throws a RangeError.
+  new Intl.DateTimeFormat('en-US', { timeZone });
 
   const startAt = nonEmpty(env.DIRUZA_NOW) ?? null;
   if (startAt !== null) parseInstant(startAt, 'DIRUZA_NOW');
@@ -174,8 +196,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       nonEmpty(env.DIRUZA_DEMO_PASSWORD) ??
       nonEmpty(env.VITE_DEMO_PASSWORD) ??
       DEFAULT_DEMO_PASSWORD,
-    attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
-    documentSecret: loadSecret(dataDir, 'document-secret', env.DIRUZA_DOCUMENT_SECRET),
+    attendanceSecret: loadSecret(dataDir, ATTENDANCE_SECRET_FILE, env.DIRUZA_ATTENDANCE_SECRET),
+    documentSecret: loadSecret(dataDir, DOCUMENT_SECRET_FILE, env.DIRUZA_DOCUMENT_SECRET),
     timeZone,
     startAt,
     paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,
@@ -190,7 +212,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       days(env.DIRUZA_TOKEN_MAX_AGE_DAYS, 'DIRUZA_TOKEN_MAX_AGE_DAYS', DEFAULT_TOKEN_MAX_AGE_DAYS) *
       DAY_MS,
     timeouts: DEFAULT_TIMEOUTS,
+    testClockControl: testClockControl(env),
   };
+}
+
+/**
+ * Whether the tests' clock control is on: only with `DIRUZA_TEST_CLOCK_CONTROL=1`, and never
+ * together with `NODE_ENV=production`; any other value stops the start rather than being guessed.
+ */
+function testClockControl(env: NodeJS.ProcessEnv): boolean {
+  const given = nonEmpty(env.DIRUZA_TEST_CLOCK_CONTROL)?.trim();
+  if (given === undefined || given === '0') return false;
+  if (given !== '1') throw new Error(`DIRUZA_TEST_CLOCK_CONTROL is neither 1 nor 0: ${given}`);
+  if (env.NODE_ENV === 'production') {
+    throw new Error('DIRUZA_TEST_CLOCK_CONTROL is for tests: refused with NODE_ENV=production');
+  }
+  return true;
 }
 
 /** A positive number of days from a setting, else the default. */
