@@ -123,7 +123,7 @@ test.describe('a walk through everyday questions', () => {
     await expect(fees).toContainText(`${tuition?.title} sudah lunas.`);
     const other = await ask(page, 'biaya praktikum brp');
     await expect(other).toContainText(
-      `${fee?.title}: Rp${fee?.outstanding.toLocaleString('id-ID')}`,
+      `${fee?.title}: Rp\u00a0${fee?.outstanding.toLocaleString('id-ID')}`,
     );
 
     await expect(await ask(page, 'siapa dosen wali saya?')).toContainText(plan.advisor.name);
@@ -167,7 +167,7 @@ test.describe('a walk through everyday questions', () => {
     await expect(gate).toContainText('Lunasi UKT di menu Keuangan');
     await expect(gate).not.toContainText('Buka tab KRS');
     const due = await ask(page, 'ukt saya brp');
-    await expect(due).toContainText(`Rp${tuition?.outstanding.toLocaleString('id-ID')}`);
+    await expect(due).toContainText(`Rp\u00a0${tuition?.outstanding.toLocaleString('id-ID')}`);
     await context.close();
   });
 
