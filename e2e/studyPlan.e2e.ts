@@ -121,18 +121,25 @@ test("the approved plan shows its status and classes, and prints as the student'
   await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
   await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
 
+  // A link gives its document once: what the new tab downloaded is the student's PDF, and the
+  // link is used up then.
+  let opened: { url: string; type: string; body: Buffer } | null = null;
+  await page.context().route('**/api/v1/academic/documents/file?**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    opened = { url: route.request().url(), type: response.headers()['content-type'] ?? '', body };
+    await route.fulfill({ response, body });
+  });
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByTestId('print-krs').click(),
   ]);
-  const url =
-    popup.url() === 'about:blank' ? await popup.evaluate(() => location.href) : popup.url();
+  await expect.poll(() => opened !== null).toBe(true);
   await popup.close();
-  const res = await request.get(url);
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toBe('application/pdf');
-  const body = await res.body();
+  const { url, type, body } = opened as unknown as { url: string; type: string; body: Buffer };
+  expect(type).toBe('application/pdf');
   expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect((await request.get(url)).status()).toBe(410);
   const text = pdfText(body);
   expect(text).toContain(demoStudent);
   expect(text).toContain('KARTU RENCANA STUDI');
