@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pdfText } from '../server/src/test/pdfText';
+import { expectOpenedPdf } from './documentTab';
 import { demoStudent, expect, planStudents, signIn, test } from './support';
 
 /** The computed value of a colour token in the page's theme. */
@@ -121,26 +121,5 @@ test("the approved plan shows its status and classes, and prints as the student'
   await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
   await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
 
-  // A link gives its document once: what the new tab downloaded is the student's PDF, and the
-  // link is used up then.
-  let opened: { url: string; type: string; body: Buffer } | null = null;
-  await page.context().route('**/api/v1/academic/documents/file?**', async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    opened = { url: route.request().url(), type: response.headers()['content-type'] ?? '', body };
-    await route.fulfill({ response, body });
-  });
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByTestId('print-krs').click(),
-  ]);
-  await expect.poll(() => opened !== null).toBe(true);
-  await popup.close();
-  const { url, type, body } = opened as unknown as { url: string; type: string; body: Buffer };
-  expect(type).toBe('application/pdf');
-  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  expect((await request.get(url)).status()).toBe(410);
-  const text = pdfText(body);
-  expect(text).toContain(demoStudent);
-  expect(text).toContain('KARTU RENCANA STUDI');
+  await expectOpenedPdf(page, request, 'print-krs', demoStudent, 'KARTU RENCANA STUDI');
 });
