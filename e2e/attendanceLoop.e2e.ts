@@ -70,7 +70,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   await expect(present).toHaveText(/^0 \/ \d+$/);
   const total = Number((await present.textContent())?.split('/')[1]?.trim());
 
-  // This picture's window is over once two more 30-second windows have begun.
+  // This picture's window is over once two more 10-second windows have begun.
   const oldShot = await qr.screenshot();
   const shotAt = Date.now();
 

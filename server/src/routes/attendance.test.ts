@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signPayload, windowOf } from '../domain/attendanceToken.js';
+import { WINDOW_SECONDS, signPayload, windowOf } from '../domain/attendanceToken.js';
 import { bearer, signIn, startTestApp } from '../test/harness.js';
 import type { TestApp } from '../test/harness.js';
 
@@ -81,9 +81,10 @@ describe('the live session and the QR check-in', () => {
 
   const token = (nim: string) => tokens[nim] ?? '';
 
+  /** A session of a new meeting, so that each case starts without records. */
   async function open(): Promise<Session> {
-    const res = await call(t, 'POST', `lecturer/classes/${classId}/attendance-session`, lecturer);
-    expect([200, 201]).toContain(res.statusCode);
+    const res = await call(t, 'POST', `lecturer/classes/${classId}/meetings`, lecturer);
+    expect(res.statusCode).toBe(201);
     return res.json().data;
   }
 
@@ -101,9 +102,11 @@ describe('the live session and the QR check-in', () => {
     return call(t, 'POST', 'attendance/check-in', token(nim), { payload });
   }
 
-  /** Moves the clock to the start of the next 30-second window. */
+  const WINDOW_MS = WINDOW_SECONDS * 1000;
+
+  /** Moves the clock to the start of the next window. */
   function toNextWindow(): void {
-    t.clock.set(new Date((windowOf(t.clock.now()) + 1) * 30_000).toISOString());
+    t.clock.set(new Date((windowOf(t.clock.now()) + 1) * WINDOW_MS).toISOString());
   }
 
   function recordsOf(nim: string, sessionId: number): { status: string; source: string }[] {
@@ -117,16 +120,16 @@ describe('the live session and the QR check-in', () => {
       .all(sessionId, nim);
   }
 
-  it('rotates the payload every 30 seconds and accepts the current and the previous one', async () => {
+  it('rotates the payload every 10 seconds and accepts the current and the previous one', async () => {
     toNextWindow();
     const session = await open();
     const first = (await read(session.id)).payload ?? '';
     expect(first).toMatch(/^DRZ1\.\d+\.\d+\.[A-Za-z0-9_-]{43}$/);
-    t.clock.advance(29_000);
+    t.clock.advance(WINDOW_MS - 1_000);
     expect((await read(session.id)).payload).toBe(first);
     t.clock.advance(1_000);
     const second = (await read(session.id)).payload ?? '';
-    t.clock.advance(30_000);
+    t.clock.advance(WINDOW_MS);
     const third = (await read(session.id)).payload ?? '';
     expect(new Set([first, second, third]).size).toBe(3);
 
@@ -144,6 +147,22 @@ describe('the live session and the QR check-in', () => {
     });
     expect((await checkIn(STUDENTS[0] ?? '', ` ${third}\n`)).statusCode).toBe(200);
     expect((await close(session.id)).statusCode).toBe(200);
+  });
+
+  it('accepts a payload for at most 20 seconds after its window began', async () => {
+    toNextWindow();
+    const session = await open();
+    const payload = (await read(session.id)).payload;
+    t.clock.advance(2 * WINDOW_MS - 1);
+    expect((await checkIn(STUDENTS[0] ?? '', payload)).statusCode).toBe(200);
+    t.clock.advance(1);
+    const late = await checkIn(DEMO_NIM, payload);
+    expect({ status: late.statusCode, message: late.json().message }).toEqual({
+      status: 422,
+      message: QR_STALE,
+    });
+    expect(recordsOf(DEMO_NIM, session.id)).toEqual([]);
+    await close(session.id);
   });
 
   it('refuses payloads that this server did not sign for a known session', async () => {

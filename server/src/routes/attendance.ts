@@ -76,8 +76,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: "Check in to a running meeting with the lecturer's QR payload",
         description:
-          'Accepted for an enrolled student, an active session and the current or the previous ' +
-          '30-second window. 422 for an unknown or stale payload (under `payload`) or a closed ' +
+          'Accepted for an enrolled student, an active session and a payload of the current or ' +
+          'the previous 10-second window (at most 20 seconds old). 422 for an unknown or stale payload (under `payload`) or a closed ' +
           'session; 403 outside the class; 409 when already recorded.',
         tags: ['attendance'],
         body: CheckInForm,

@@ -75,6 +75,13 @@ export const TeachingClass = Type.Object({
     locked: Type.Boolean(),
   }),
   active_session: Nullable(Type.Integer({ description: 'The session active now, if any.' })),
+  today_meeting: Nullable(
+    Type.Integer({
+      description:
+        "The number of today's meeting, if one has been held: opening the session again " +
+        'resumes it rather than starting another.',
+    }),
+  ),
 });
 export type TeachingClass = Static<typeof TeachingClass>;
 
@@ -98,6 +105,12 @@ export const SessionView = Type.Object({
     Type.String({ description: "The current window's QR text while active, else null." }),
   ),
   rotate_in: Nullable(Type.Integer({ description: 'Seconds until `payload` changes.' })),
+  payload_expires_in: Nullable(
+    Type.Integer({
+      description:
+        'Whole seconds for which `payload` is still accepted (it is, for the window after its own too).',
+    }),
+  ),
   active: Type.Boolean(),
   expires_at: Instant,
   closed_at: Nullable(Instant),

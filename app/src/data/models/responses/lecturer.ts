@@ -32,6 +32,8 @@ export class TeachingClass {
     readonly gradesLocked: boolean,
     /** The id of the class's attendance session that is open now. */
     readonly activeSession: string | null,
+    /** The number of today's meeting once one has been held; opening it again resumes it. */
+    readonly todayMeeting: number | null = null,
   ) {}
 
   static fromMap(m: JsonMap): TeachingClass {
@@ -49,11 +51,17 @@ export class TeachingClass {
       toInt(grades.total),
       toBool(grades.locked),
       toStrOrNull(m.active_session),
+      toIntOrNull(m.today_meeting),
     );
   }
 
   get hasOpenSession(): boolean {
     return this.activeSession !== null;
+  }
+
+  /** Today's meeting has been held and its session closed: opening resumes that meeting. */
+  get canResumeToday(): boolean {
+    return this.activeSession === null && this.todayMeeting !== null;
   }
 
   /** "<course> · <section>", the live session's title. */
@@ -91,6 +99,8 @@ export class AttendanceSession {
     readonly recent: readonly RecentCheckIn[],
     /** Participants the server marked absent at the close. */
     readonly absentMarked: number | null,
+    /** Seconds for which the server still accepts `payload`, as it answered. */
+    readonly payloadExpiresIn: number | null = null,
   ) {}
 
   static fromMap(m: JsonMap): AttendanceSession {
@@ -105,6 +115,7 @@ export class AttendanceSession {
       toInt(m.total),
       toList(m.recent, RecentCheckIn.fromMap),
       toIntOrNull(m.absent_marked),
+      toIntOrNull(m.payload_expires_in),
     );
   }
 

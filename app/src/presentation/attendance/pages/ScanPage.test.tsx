@@ -81,7 +81,7 @@ describe('ScanPage', () => {
 
     scanner.detect({ barcodes: [{ rawValue: null }] });
     expect(panel.textContent).toBe(
-      'QR berganti tiap 30 detik di layar dosen. Pindai saat sesi dibuka.',
+      'QR berganti tiap 10 detik di layar dosen. Pindai saat sesi dibuka.',
     );
     scanner.detect({ barcodes: [{ rawValue: null }, { rawValue: ' DRZ1.7.1.x ' }] });
     expect(panel.textContent).toBe('Mencatat kehadiran…');

@@ -101,7 +101,7 @@ const _ClassCard = function ClassCard({ cls, onReturn }: CardProps) {
         onClick={() => void openSession()}
         testId={`qr-${cls.id}`}
       >
-        {open ? 'Lanjutkan presensi QR' : 'Presensi QR'}
+        {open ? 'Lanjutkan presensi QR' : cls.canResumeToday ? 'Lanjutkan presensi' : 'Presensi QR'}
       </Button>
     </AppCard>
   );
