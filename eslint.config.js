@@ -34,19 +34,30 @@ export default tseslint.config(
   },
   {
     // Tabs and pushed pages are lazy chunks: a static import would pull a screen into its
-    // importer's chunk. Screens come from `@/presentation/screens` (see `lazyScreen`).
+    // importer's chunk. Screens open by route name (`navigate` in `@/presentation/routes`), and
+    // only the app's root imports the registry that lists them (see `lazyScreen`).
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/presentation/screens.tsx', 'app/src/app.tsx'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/test/**',
+      'app/src/presentation/screens.tsx',
+      'app/src/app.tsx',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/*Page'],
+              group: ['**/*Page', '**/pages/*Shell'],
               allowTypeImports: true,
               message:
-                'Screens are lazy chunks: import tabs and pushed pages from @/presentation/screens.',
+                'Screens are lazy chunks: open them by name with navigate() or <RouteScreen> from @/presentation/routes.',
+            },
+            {
+              group: ['@/presentation/screens', '**/screens'],
+              message:
+                'Only the app root imports the screen registry; open screens by name from @/presentation/routes.',
             },
           ],
         },
@@ -54,9 +65,14 @@ export default tseslint.config(
     },
   },
   {
-    // Tool configuration files (and Playwright's global teardown) are read through their default
-    // export.
-    files: ['*.config.{js,ts}', 'app/vite.config.ts', 'e2e/*.teardown.ts'],
+    // Tool configuration files and the test runs' global set-ups and teardowns are read through
+    // their default export.
+    files: [
+      '*.config.{js,ts}',
+      'app/vite.config.ts',
+      'e2e/*.{setup,teardown}.ts',
+      'server/src/test/*.setup.ts',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

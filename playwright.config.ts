@@ -13,7 +13,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8191);
-// One fresh database per run; tests that change an account's data use their own seeded account.
+// The run's servers keep their data here. One seeded database per run, copied for each server;
+// tests that change an account's data use their own seeded account.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'diruza-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 // Every demo server of the run (also those a test starts itself) checks its answers against the
@@ -29,6 +30,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Builds the server, seeds the run's database once and starts the run's server on a copy of it
+  // at `baseURL` (see e2e/servers.setup.ts); stopped by the teardown that the set-up returns.
+  globalSetup: './e2e/servers.setup.ts',
   globalTeardown: './e2e/answerCheck.teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -41,19 +45,5 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    // What ships: the server compiled to JavaScript, started as `npm start` starts it (quick to
-    // rebuild, so always rebuilt here).
-    command: 'npm run build -w server --silent && npm run start -w server --silent',
-    url: `http://127.0.0.1:${port}/api/v1/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DIRUZA_DATA_DIR: dataDir,
-      DIRUZA_ANSWER_CHECK_LOG: process.env.DIRUZA_ANSWER_CHECK_LOG,
-    },
   },
 });

@@ -33,6 +33,8 @@ export default defineConfig({
           hookTimeout: testTimeout,
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
+          // One seeded database per run, copied for each test app.
+          globalSetup: ['server/src/test/database.setup.ts'],
           benchmark: { include: ['server/src/**/*.bench.ts'] },
         },
       },

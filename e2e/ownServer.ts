@@ -4,31 +4,45 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copySeededDatabase } from '../server/src/test/seededDatabase';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A demo server of one test file, on its own port and its own fresh database. */
+/** A demo server of the run, on its own port and its own database. */
 export type OwnServer = { readonly baseURL: string; stop(): Promise<void> };
 
+/** Settings with which a server seeds a database of its own: the run's seeded copy would differ. */
+const SEED_SETTINGS = [
+  'DIRUZA_NOW',
+  'DIRUZA_TIME_ZONE',
+  'DIRUZA_DEMO_PASSWORD',
+  'VITE_DEMO_PASSWORD',
+];
+
 /**
- * Starts the demo server with extra settings (a fixed clock, a known attendance secret), so that
- * what the test does there is seen by no other test. Resolves once it answers its health check.
+ * Starts the compiled demo server as `npm start` runs it (built by the global set-up before any
+ * test runs) on `dataDir` with extra settings; resolves once it answers its health check. On port
+ * 0 it takes a free one. With `showErrors` its standard error goes to the run's.
  */
-export async function startOwnServer(settings: Record<string, string> = {}): Promise<OwnServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'diruza-e2e-own-'));
-  const child = spawn(
-    'npm',
-    // The compiled server as `npm start` runs it (built by the configuration's web server
-    // before any test runs).
-    ['run', 'start', '-w', 'server', '--silent'],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIRUZA_DATA_DIR: dataDir, ...settings },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so that stopping it also ends the runner's child process.
-      detached: true,
+export async function startServer(options: {
+  dataDir: string;
+  port?: number;
+  settings?: Record<string, string>;
+  showErrors?: boolean;
+}): Promise<OwnServer> {
+  const child = spawn('npm', ['run', 'start', '-w', 'server', '--silent'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(options.port ?? 0),
+      HOST: '127.0.0.1',
+      DIRUZA_DATA_DIR: options.dataDir,
+      ...options.settings,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it also ends the runner's child process.
+    detached: true,
+  });
   let output = '';
   const baseURL = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
@@ -49,7 +63,8 @@ export async function startOwnServer(settings: Record<string, string> = {}): Pro
   });
   // Keep the pipes drained: the request log would otherwise fill them and stall the server.
   child.stdout.resume();
-  child.stderr.resume();
+  if (options.showErrors) child.stderr.pipe(process.stderr);
+  else child.stderr.resume();
 
   for (let i = 0; i < 100; i += 1) {
     const health = await fetch(`${baseURL}/api/v1/health`).catch(() => null);
@@ -65,6 +80,27 @@ export async function startOwnServer(settings: Record<string, string> = {}): Pro
         process.kill(-child.pid, 'SIGTERM');
         await exited;
       }
+    },
+  };
+}
+
+/**
+ * Starts a demo server of one test file with extra settings (a fixed clock, a known attendance
+ * secret), on its own port and a fresh database, so that what the test does there is seen by no
+ * other test. The database is a copy of the run's seeded one (see servers.setup.ts) unless the
+ * settings change what the seed makes.
+ */
+export async function startOwnServer(settings: Record<string, string> = {}): Promise<OwnServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'diruza-e2e-own-'));
+  const seeded = process.env.E2E_SEEDED_DB;
+  if (seeded !== undefined && !SEED_SETTINGS.some((name) => name in settings)) {
+    copySeededDatabase(seeded, dataDir);
+  }
+  const server = await startServer({ dataDir, settings });
+  return {
+    baseURL: server.baseURL,
+    async stop() {
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

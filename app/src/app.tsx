@@ -19,19 +19,18 @@ import { LoginPage } from '@/presentation/auth/pages/LoginPage';
 import { SplashPage } from '@/presentation/auth/pages/SplashPage';
 import { ThemeBloc, ThemeStarted } from '@/presentation/common/bloc/themeBloc';
 import { SessionScope, ThemeScope } from '@/presentation/common/scopes';
-import {
-  LecturerHomePage,
-  LecturerShell,
-  StudentHomePage,
-  StudentShell,
-} from '@/presentation/screens';
+import { preloadRoute, provideRoutes, RouteScreen, type RouteName } from '@/presentation/routes';
+import { screens } from '@/presentation/screens';
+
+// The composition root: the one importer of the screen registry.
+provideRoutes(screens);
 
 /** While a stored session is restored, the stored user's shell and first tab load at once. */
 async function preloadStoredShell(auth: AuthRemoteDatasource): Promise<void> {
   const mode = await auth.storedMode();
-  const screens =
-    mode === 'lecturer' ? [LecturerShell, LecturerHomePage] : [StudentShell, StudentHomePage];
-  for (const screen of screens) void screen.preload().catch(() => undefined);
+  const names: readonly RouteName[] =
+    mode === 'lecturer' ? ['lecturerShell', 'lecturerHome'] : ['studentShell', 'studentHome'];
+  for (const name of names) void preloadRoute(name).catch(() => undefined);
 }
 
 /** What the session view shows; the root rebuilds only when this changes. */
@@ -107,7 +106,12 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
   // signing in does not wait for them.
   useEffect(() => {
     if (view !== 'login') return;
-    return preloadWhenIdle([StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]);
+    return preloadWhenIdle([
+      screens.studentShell,
+      screens.studentHome,
+      screens.lecturerShell,
+      screens.lecturerHome,
+    ]);
   }, [view]);
 
   useEffect(() => {
@@ -134,8 +138,8 @@ const _SessionView = function SessionView({ session }: { session: SessionBloc })
         />
       );
     case 'student':
-      return <StudentShell />;
+      return <RouteScreen name="studentShell" />;
     case 'lecturer':
-      return <LecturerShell />;
+      return <RouteScreen name="lecturerShell" />;
   }
 };

@@ -5,16 +5,16 @@ import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptBurstsFirst } from './acceptBursts.js';
-import { installAnswerCheck } from './answerCheck.js';
-import { installLazySerializers } from './compileOnFirstUse.js';
+import { acceptBurstsFirst } from './infra/acceptBursts.js';
+import { installAnswerCheck } from './infra/answerCheck.js';
+import { installLazySerializers } from './infra/compileOnFirstUse.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
-import { seed } from './db/seed.js';
-import { HttpError, errorEnvelope, installAccess } from './http.js';
+import { seed, seedAfterMigration } from './db/seed.js';
+import { HttpError, errorEnvelope, installAccess } from './infra/http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
@@ -32,10 +32,10 @@ import { outcomeRoutes } from './routes/outcomes.js';
 import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
-import { registerOpenApi } from './openapi.js';
-import { appPagePolicy, registerSecurityHeaders } from './security.js';
-import { installValidation, validationAnswer } from './validation.js';
-import { logDestination } from './logDestination.js';
+import { registerOpenApi } from './infra/openapi.js';
+import { appPagePolicy, registerSecurityHeaders } from './infra/security.js';
+import { installValidation, validationAnswer } from './infra/validation.js';
+import { logDestination } from './infra/logDestination.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -125,7 +125,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath, { config, clock });
+    db = openDb(config.dbPath, seedAfterMigration({ config, clock }));
     if (isEmpty(db)) seed(db, config, clock);
     ensureLiveClass(db, clock);
   }

@@ -12,6 +12,9 @@ function absolute(path: string | undefined): string | undefined {
   return isAbsolute(path) ? path : resolve(path);
 }
 
+/** The database's file name in the data folder. */
+export const DB_FILE_NAME = 'diruza.sqlite';
+
 /** The password of every seeded account unless a setting names another; the app uses the same default. */
 export const DEFAULT_DEMO_PASSWORD = 'diruza123';
 
@@ -165,7 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
     dataDir,
-    dbPath: join(dataDir, 'diruza.sqlite'),
+    dbPath: join(dataDir, DB_FILE_NAME),
     distDir: absolute(nonEmpty(env.DIRUZA_DIST_DIR)) ?? join(repoRoot, 'app', 'dist'),
     demoPassword:
       nonEmpty(env.DIRUZA_DEMO_PASSWORD) ??

@@ -3,7 +3,7 @@ import { createClock, loadConfig } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import { NewerDatabaseError } from './db/migrations/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
-import { seed } from './db/seed.js';
+import { seed, seedAfterMigration } from './db/seed.js';
 
 const config = loadConfig();
 // The process's local time is the campus's: the wall-clock helpers then read it with the plain
@@ -14,7 +14,7 @@ const clock = createClock(config.startAt, config.timeZone);
 /** The data folder's database; a database of a newer build stops the start with its reason. */
 function openOrExit(): ReturnType<typeof openDb> {
   try {
-    return openDb(config.dbPath, { config, clock });
+    return openDb(config.dbPath, seedAfterMigration({ config, clock }));
   } catch (error) {
     if (!(error instanceof NewerDatabaseError)) throw error;
     process.stderr.write(`${config.dbPath}: ${error.message}\n`);
@@ -25,7 +25,7 @@ const db = openOrExit();
 if (isEmpty(db)) seed(db, config, clock);
 ensureLiveClass(db, clock);
 
-// The end-to-end run checks every answer against the API contract (see answerCheck.ts).
+// The end-to-end run checks every answer against the API contract (see infra/answerCheck.ts).
 const answerLog = process.env.DIRUZA_ANSWER_CHECK_LOG;
 const app = await buildApp({
   db,

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations/index.js';
-import type { SeedEnv } from './migrations/index.js';
+import type { SeedAfterMigration } from './migrations/index.js';
 
 export type Db = Database.Database;
 
@@ -63,9 +63,10 @@ export function transactionOf<F extends (...args: never[]) => unknown>(
 /**
  * Opens (creating when missing) the database file and brings its schema up to this build's
  * version (see `migrations/index.ts`); throws `NewerDatabaseError`, leaving the file as it was,
- * when a newer build made it. `env` lets a migration add its demo data to a seeded database.
+ * when a newer build made it. `seedAfter` (see `seedAfterMigration` in `seed.ts`) adds the demo
+ * data of each migration that runs to a database seeded before it.
  */
-export function openDb(path: string, env?: SeedEnv): Db {
+export function openDb(path: string, seedAfter?: SeedAfterMigration): Db {
   // Readable by the server alone. SQLite gives its -wal and -shm files the mode of the database
   // file, so creating that one 0600 covers them; a file of an older start is narrowed.
   if (path !== ':memory:') {
@@ -77,7 +78,7 @@ export function openDb(path: string, env?: SeedEnv): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   try {
-    migrate(db, env);
+    migrate(db, seedAfter);
   } catch (error) {
     db.close();
     throw error;

@@ -1,6 +1,7 @@
 import type { Clock } from '../config.js';
 import { setSetting } from './index.js';
 import type { Db } from './index.js';
+import type { SeedAfterMigration } from './migrations/index.js';
 import { seedAdvising } from './seed/advising.js';
 import { seedMeetings } from './seed/attendance.js';
 import { seedBilling } from './seed/billing.js';
@@ -23,6 +24,33 @@ import { seedStudyPlanCases } from './seed/studyPlans.js';
 
 export type { SeedConfig };
 
+/** What a seed builder may need besides the database. */
+export interface SeedEnv {
+  config: SeedConfig;
+  clock: Clock;
+}
+
+/**
+ * The demo data that came with a migration, by the migration's version: what a database seeded
+ * before that migration existed (a data folder of an older build) gets when the migration runs.
+ * Each builder adds only what is missing, so it is safe on any database.
+ */
+export const SEEDS_AFTER_MIGRATION: Readonly<Record<number, (db: Db, env: SeedEnv) => void>> = {
+  // Billing: the invoices of every student.
+  2: (db, { clock }) => seedBilling(db, clock),
+  // The questionnaire and the evaluations filled so far; the grades stay as they were.
+  6: (db, { clock }) => seedResults(db, clock, { retake: false }),
+  // The study plan cases: the empty drafts for trying the KRS, a full class.
+  7: (db, { clock }) => seedStudyPlanCases(db, clock),
+  // The demo lecturer's advisees and the lecturer tests' students.
+  8: (db, { config, clock }) => seedAdvising(db, config, clock),
+};
+
+/** For `openDb`: adds each migration's demo data to a database seeded before it. */
+export function seedAfterMigration(env: SeedEnv): SeedAfterMigration {
+  return (db, version) => SEEDS_AFTER_MIGRATION[version]?.(db, env);
+}
+
 /**
  * Fills an empty database with the demo campus, shaped around the server clock: the semester
  * running now, the demo cohort's past semesters with final grades, this semester's classes with the
@@ -30,8 +58,9 @@ export type { SeedConfig };
  *
  * Each builder under `seed/` fills the tables of one domain from the invented data in
  * `seed/data.ts`; a builder may use what earlier ones made (through the context), so the order is
- * the story of the campus. A feature adds its builder here, and names it in its migration so that a
- * database seeded before the feature existed gets its data too (see `migrations/index.ts`).
+ * the story of the campus. A feature adds its builder here, and names it in `SEEDS_AFTER_MIGRATION`
+ * so that a database seeded before the feature existed gets its data too (see
+ * `migrations/index.ts`).
  */
 export function seed(db: Db, config: SeedConfig, clock: Clock): void {
   db.transaction(() => {

@@ -1,6 +1,6 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
-import type { FieldErrors } from '../http.js';
+import type { FieldErrors } from '../infra/http.js';
 import { statusOf } from './status.js';
 import type { ProfileChange } from '../schemas/profileChanges.js';
 

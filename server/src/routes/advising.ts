@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { adviseeCounts, adviseePlan, decidePlan, listAdvisees } from '../domain/advising.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
-import { conflict, invalid, notFound, notYours, ok, requireLecturer } from '../http.js';
+import { conflict, invalid, notFound, notYours, ok, requireLecturer } from '../infra/http.js';
 import {
   ADVISEE_NOT_FOUND,
   Advisee,

@@ -149,9 +149,17 @@ describe('the assistant’s actions', () => {
 
     const late = (await reply(student, 'krs saya sudah di acc?')).action;
     t.clock.advance(10 * 60_000 + 1_000);
-    const refused = await act(student, late?.id ?? '', 'confirm');
-    expect(refused.statusCode).toBe(409);
-    expect(refused.json().message).toMatch(/kedaluwarsa/);
+    // Every confirmation after the time answers the same expired card, and nothing runs.
+    const refused = [
+      await act(student, late?.id ?? '', 'confirm'),
+      await act(student, late?.id ?? '', 'confirm'),
+    ];
+    for (const res of refused) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data).toMatchObject({ status: 'kedaluwarsa', status_label: 'Kedaluwarsa' });
+      expect(res.json().data.result).toMatch(/kedaluwarsa/);
+    }
+    expect(refused[1]?.json().data).toEqual(refused[0]?.json().data);
     expect(advisorNotes()).toBe(0);
 
     const onTime = (await reply(student, 'krs sy gmn')).action;
@@ -159,6 +167,16 @@ describe('the assistant’s actions', () => {
       /^Pengingat terkirim ke /,
     );
     expect(advisorNotes()).toBe(1);
+
+    // A second reminder the same day is not sent, and the answer says so.
+    const again = (await reply(student, 'krs sy gmn')).action;
+    const second = await act(student, again?.id ?? '', 'confirm');
+    expect(second.json().data.result).toMatch(/sudah dikirim hari ini/);
+    expect(advisorNotes()).toBe(1);
+    t.clock.advance(24 * 3_600_000);
+    const nextDay = (await reply(student, 'krs sy gmn')).action;
+    await act(student, nextDay?.id ?? '', 'confirm');
+    expect(advisorNotes()).toBe(2);
   });
 
   it('tell the lecturer about the plans waiting for review', async () => {

@@ -3,10 +3,15 @@ import { Type } from 'typebox';
 import type { AuthUser } from '../domain/auth.js';
 import { cancelAction, confirmAction, proposeAction } from '../domain/agent/actions.js';
 import type { ActionOutcome } from '../domain/agent/actions.js';
-import { LECTURER_SUGGESTIONS, STUDENT_SUGGESTIONS, answer } from '../domain/agent/answers.js';
+import {
+  LECTURER_SUGGESTIONS,
+  STUDENT_SUGGESTIONS,
+  answer,
+  coursesOf,
+} from '../domain/agent/answers.js';
 import type { Asker } from '../domain/agent/answers.js';
-import { understand } from '../domain/agent/intents.js';
-import { HttpError, ok, requireUser } from '../http.js';
+import { trainAssistant, understand } from '../domain/agent/intents.js';
+import { HttpError, ok, requireUser } from '../infra/http.js';
 import { ActionCard, ActionParams, ChatForm, ChatReply, RoleMeta } from '../schemas/agent.js';
 import { Envelope, failures } from '../schemas/common.js';
 
@@ -28,11 +33,13 @@ function cardOrRefusal(outcome: ActionOutcome) {
 }
 
 /**
- * The assistant Dirad: a rule-based reader of everyday questions that answers from the signed-in
- * user's own data, and proposes actions that run only when the user confirms them.
+ * The assistant Dirad: it understands everyday questions with a network trained from its corpus
+ * when the server starts, answers from the signed-in user's own data, and proposes actions that
+ * run only when the user confirms them.
  */
 export const agentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app;
+  await trainAssistant();
 
   app.get(
     '/agent/suggestions',
@@ -69,7 +76,8 @@ export const agentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const asker = askerOf(requireUser(request));
       const question = request.body.message;
-      const reply = answer(db, clock, asker, understand(question, asker.role), question);
+      const understood = await understand(question, asker.role, coursesOf(db, clock, asker));
+      const reply = answer(db, clock, asker, understood, question);
       const action =
         reply.action === undefined ? null : proposeAction(db, asker.userId, reply.action, clock);
       return ok({ text: reply.text, action, suggestions: reply.suggestions });
@@ -84,18 +92,13 @@ export const agentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         schema: {
           summary:
             verb === 'confirm'
-              ? 'Run a proposed action (once; an action that is over answers as it stands)'
+              ? 'Run a proposed action (once; an action that is over, or expired, answers as it stands)'
               : 'Cancel a proposed action; it never runs',
           tags: ['assistant'],
           params: ActionParams,
           response: {
             200: Envelope(ActionCard),
-            ...(verb === 'confirm'
-              ? failures(
-                  [404, 'The action does not exist or is not the user’s.'],
-                  [409, 'The action expired.'],
-                )
-              : failures([404, 'The action does not exist or is not the user’s.'])),
+            ...failures([404, 'The action does not exist or is not the user’s.']),
           },
         },
       },

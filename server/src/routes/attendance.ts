@@ -5,7 +5,7 @@ import type { CheckInRefusal } from '../domain/attendance.js';
 import { commitTogether } from '../db/groupCommit.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
-import { HttpError, invalid, ok, requireStudent } from '../http.js';
+import { HttpError, invalid, ok, requireStudent } from '../infra/http.js';
 import {
   AttendanceMeta,
   AttendanceRecap,

@@ -8,7 +8,7 @@ import {
   userObject,
 } from '../domain/auth.js';
 import { countedAddress } from '../domain/loginLimits.js';
-import { HttpError, invalid, ok, requireUser, unauthorized } from '../http.js';
+import { HttpError, invalid, ok, requireUser, unauthorized } from '../infra/http.js';
 import { LoginForm, LoginResult, PasswordForm, User } from '../schemas/auth.js';
 import { Envelope, failures } from '../schemas/common.js';
 

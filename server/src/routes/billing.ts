@@ -12,7 +12,7 @@ import {
   requestDispensation,
 } from '../domain/billing.js';
 import type { BillingRefusal } from '../domain/billing.js';
-import { HttpError, conflict, notFound, ok, requireStudent } from '../http.js';
+import { HttpError, conflict, notFound, ok, requireStudent } from '../infra/http.js';
 import {
   DispensationForm,
   Dispensation,

@@ -12,7 +12,7 @@ import {
   revokeFeed,
 } from '../domain/calendarFeeds.js';
 import { currentSemester } from '../domain/semester.js';
-import { forbidden, notFound, ok, requireUser } from '../http.js';
+import { forbidden, notFound, ok, requireUser } from '../infra/http.js';
 import { Envelope, Instant, Nullable, failures, texts } from '../schemas/common.js';
 
 const CALENDAR_TYPE = 'text/calendar; charset=utf-8';

@@ -6,7 +6,7 @@ import {
   evaluationTarget,
   submitEvaluation,
 } from '../domain/evaluations.js';
-import { FieldErrorsBuilder, conflict, notFound, ok, requireStudent } from '../http.js';
+import { FieldErrorsBuilder, conflict, notFound, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import {
   EvaluationAnswers,

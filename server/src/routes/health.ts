@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ok } from '../http.js';
+import { ok } from '../infra/http.js';
 import { Envelope, Instant } from '../schemas/common.js';
 
 /** Whether the server is up; the end-to-end runner waits for it. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { leaveOverviewMeta, listLeaveRequests, submitLeaveRequest } from '../domain/leave.js';
-import { conflict, ok, requireStudent } from '../http.js';
+import { conflict, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import { LeaveForm, LeaveOverviewMeta, LeaveRequest } from '../schemas/leave.js';
 

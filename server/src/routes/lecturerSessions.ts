@@ -13,7 +13,7 @@ import {
 import type { Refusal } from '../domain/attendance.js';
 import { semesterId } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
-import { HttpError, invalid, notFound, notYours, ok, requireLecturer } from '../http.js';
+import { HttpError, invalid, notFound, notYours, ok, requireLecturer } from '../infra/http.js';
 import {
   BAD_STATUS,
   CLASS_NOT_FOUND,

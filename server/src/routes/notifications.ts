@@ -6,7 +6,7 @@ import {
   markNotificationRead,
   unreadCount,
 } from '../domain/notifications.js';
-import { notFound, ok, requireUser } from '../http.js';
+import { notFound, ok, requireUser } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import {
   NOTIFICATION_NOT_FOUND,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { outcomeProfile } from '../domain/outcomes.js';
-import { notFound, ok, requireStudent } from '../http.js';
+import { notFound, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import { OutcomeProfile } from '../schemas/outcomes.js';
 

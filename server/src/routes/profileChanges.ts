@@ -6,7 +6,7 @@ import {
   listProfileChanges,
   submitProfileChange,
 } from '../domain/profileChanges.js';
-import { HttpError, ok, requireStudent } from '../http.js';
+import { HttpError, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import { ProfileChange, ProfileChangeForm, ProfileChangeMeta } from '../schemas/profileChanges.js';
 

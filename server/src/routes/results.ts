@@ -10,7 +10,7 @@ import {
   verifySignedQuery,
 } from '../domain/documents.js';
 import { khsLockText, semesterDetail, semesterSummaries, transcript } from '../domain/results.js';
-import { HttpError, forbidden, notFound, ok, requireStudent } from '../http.js';
+import { HttpError, forbidden, notFound, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import {
   DocumentFileQuery,

@@ -8,7 +8,7 @@ import {
 } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
 import { campusNow } from '../domain/time.js';
-import { ok, requireUser } from '../http.js';
+import { ok, requireUser } from '../infra/http.js';
 import { Envelope } from '../schemas/common.js';
 import { ScheduleMeta, ScheduleSlot } from '../schemas/schedule.js';
 

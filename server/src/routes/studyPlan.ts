@@ -8,7 +8,7 @@ import {
   submitStudyPlan,
 } from '../domain/studyPlan.js';
 import type { PlanChange } from '../domain/studyPlan.js';
-import { HttpError, ok, requireStudent } from '../http.js';
+import { HttpError, ok, requireStudent } from '../infra/http.js';
 import { Envelope, failures } from '../schemas/common.js';
 import { ClassOffering, PlanItemForm, PlanItemParams, StudyPlan } from '../schemas/studyPlan.js';
 

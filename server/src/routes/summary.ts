@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { academicSummary } from '../domain/summary.js';
-import { ok, requireStudent } from '../http.js';
+import { ok, requireStudent } from '../infra/http.js';
 import { Envelope } from '../schemas/common.js';
 import { AcademicSummary } from '../schemas/summary.js';
 

@@ -117,7 +117,7 @@ export function objectTexts(value: ObjectTexts): { [TEXTS_KEYWORD]: ObjectTexts 
 
 /**
  * The keyword that names a schema shared by many operations: the OpenAPI document lists it once
- * under `components.schemas` and refers to it (see `openapi.ts`).
+ * under `components.schemas` and refers to it (see `infra/openapi.ts`).
  */
 export const SHARED_KEYWORD = 'x-shared';
 

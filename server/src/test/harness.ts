@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from '../app.js';
 import { DEFAULT_DEMO_PASSWORD, manualClock } from '../config.js';
 import type { Config, ManualClock } from '../config.js';
+import { copySeededDatabase, TEST_NOW } from './seededDatabase.js';
 
-/** A Saturday, 10:00 on the campus clock (Asia/Jakarta), in the odd semester 2026/2027. */
-export const TEST_NOW = '2026-12-19T03:00:00.000Z';
+export { TEST_NOW };
 
 export interface TestApp {
   app: FastifyInstance;
@@ -16,12 +17,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh, seeded database in a temporary folder, checking its answers. */
+/**
+ * A server on a fresh, seeded database in a temporary folder, checking its answers. At `TEST_NOW`
+ * with the demo password it starts on a copy of the run's seeded database (see database.setup.ts);
+ * at another moment or with another password it seeds its own.
+ */
 export async function startTestApp(
   options: { now?: string; distDir?: string; config?: Partial<Config> } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'diruza-test-'));
-  const clock = manualClock(options.now ?? TEST_NOW);
+  const now = options.now ?? TEST_NOW;
+  if (now === TEST_NOW && options.config?.demoPassword === undefined) {
+    copySeededDatabase(inject('seededDatabase'), dir);
+  }
+  const clock = manualClock(now);
   const app = await buildApp({
     dataDir: dir,
     clock,

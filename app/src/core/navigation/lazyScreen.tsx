@@ -9,18 +9,18 @@ import styles from './lazyScreen.module.css';
  * page is its own chunk, loaded when first shown and prefetched while the browser is idle after
  * sign-in (`usePrefetchScreens`), so switching tabs does not wait on the network.
  *
- * To add a tab or a pushed page, declare it once in `@/presentation/screens`:
+ * To add a tab or a pushed page, name it with its parameters in `Routes`
+ * (`@/presentation/routes`) and give it its loader once in the registry,
+ * `@/presentation/screens`:
  *
  * ```ts
- * export const LeavePage = lazyScreen(() =>
- *   import('./profile/pages/LeavePage').then((m) => m.LeavePage),
- * );
+ * leave: lazyScreen(() => import('./profile/pages/LeavePage').then((m) => m.LeavePage)),
  * ```
  *
- * and use it from there, never from its own module: `push(() => <LeavePage />)`, or a shell
- * tab's `build: () => <SchedulePage title="Jadwal" />`. A static import of a page module pulls
- * it into the importer's chunk (the lint forbids it outside tests), and `npm test` checks every
- * chunk against its size budget.
+ * and open it by name, never from its own module: `navigate('leave')`, or a shell tab's
+ * `build: () => <RouteScreen name="schedule" params={{ title: 'Jadwal' }} />`. A static import
+ * of a page module pulls it into the importer's chunk (the lint forbids it outside tests), and
+ * `npm test` checks every chunk against its size budget.
  */
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the chunk (once); resolves when the screen can render without waiting. */

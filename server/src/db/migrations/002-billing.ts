@@ -1,4 +1,3 @@
-import { seedBilling } from '../seed/billing.js';
 import type { Migration } from './index.js';
 
 /**
@@ -87,5 +86,4 @@ export const billingMigration: Migration = {
   version: 2,
   name: 'billing',
   up: BILLING_SCHEMA_SQL,
-  seedExisting: (db, { clock }) => seedBilling(db, clock),
 };

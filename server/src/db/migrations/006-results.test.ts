@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import { manualClock } from '../../config.js';
 import { TEST_NOW } from '../../test/harness.js';
+import { seedAfterMigration } from '../seed.js';
 import { MIGRATIONS, migrate } from './index.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'diruza-results-migration-'));
@@ -31,7 +32,7 @@ it('moves grades of the plus/minus letters to the half-step scale and adds the q
       (1, 1, 82, 'A-', 3.7, 1), (1, 2, 77, 'B+', 3.3, 1), (1, 3, NULL, 'B-', 2.7, 1),
       (1, 4, NULL, NULL, NULL, 0);`);
 
-  migrate(db, { config: { demoPassword: 'x' }, clock: manualClock(TEST_NOW) });
+  migrate(db, seedAfterMigration({ config: { demoPassword: 'x' }, clock: manualClock(TEST_NOW) }));
   const rows = db
     .prepare<[], { class_id: number; letter: string | null; points: number | null }>(
       'SELECT class_id, letter, points FROM grades ORDER BY class_id',

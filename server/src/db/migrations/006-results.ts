@@ -1,4 +1,3 @@
-import { seedResults } from '../seed/results.js';
 import type { Migration } from './index.js';
 
 /**
@@ -88,7 +87,4 @@ export const resultsMigration: Migration = {
   version: 6,
   name: 'the half-step grading scale and the lecturer evaluation (EDOM)',
   up: RESULTS_SQL,
-  // A campus seeded before gets the questionnaire and the evaluations filled so far; its grades
-  // stay as they were.
-  seedExisting: (db, { clock }) => seedResults(db, clock, { retake: false }),
 };

@@ -1,4 +1,3 @@
-import { seedStudyPlanCases } from '../seed/studyPlans.js';
 import type { Migration } from './index.js';
 
 /**
@@ -10,5 +9,4 @@ export const studyPlanMigration: Migration = {
   version: 7,
   name: 'study plans of a semester by status',
   up: 'CREATE INDEX IF NOT EXISTS study_plans_semester ON study_plans(semester_id, status);',
-  seedExisting: (db, { clock }) => seedStudyPlanCases(db, clock),
 };

@@ -1,4 +1,3 @@
-import { seedAdvising } from '../seed/advising.js';
 import type { Migration } from './index.js';
 
 /**
@@ -26,5 +25,4 @@ export const lecturerMigration: Migration = {
   version: 8,
   name: 'lecturer attendance corrections and advisees',
   up: LECTURER_SQL,
-  seedExisting: (db, { config, clock }) => seedAdvising(db, config, clock),
 };

@@ -12,24 +12,25 @@
  * 2. Its demo data is a builder in `seed/<domain>.ts`, called with one line from `seed()` in
  *    `seed.ts` (which only ever runs on an empty database).
  * 3. A database that was seeded before your migration existed (a data folder of an older build)
- *    gets the data through the migration's `seedExisting`, which runs right after `up` in the
- *    same transaction, only on a database that has been seeded. Give it the same builder, written
- *    to add only what is missing (read what it needs from the database, as `seed/billing.ts` does,
- *    not from the seed context of a fresh seed), so it is safe on any database.
+ *    gets the data through `SEEDS_AFTER_MIGRATION` in `seed.ts`: name the same builder there under
+ *    your migration's version. It runs right after `up` in the same transaction, only on a
+ *    database that has been seeded, so write it to add only what is missing (read what it needs
+ *    from the database, as `seed/billing.ts` does, not from the seed context of a fresh seed).
+ *
+ * Migrations know nothing of the demo data: the seed builds on the schema, not the other way.
  *
  * ```ts
- * // migrations/003-offerings.ts
+ * // migrations/009-offerings.ts
  * export const offeringsMigration: Migration = {
- *   version: 3,
+ *   version: 9,
  *   name: 'class offerings of the study plan',
  *   up: `CREATE TABLE offerings (...);`,
- *   seedExisting: (db, { clock }) => seedOfferings(db, clock),
  * };
+ * // seed.ts, in SEEDS_AFTER_MIGRATION
+ * 9: (db, { clock }) => seedOfferings(db, clock),
  * ```
  */
-import type { Clock } from '../../config.js';
 import type { Db } from '../index.js';
-import type { SeedConfig } from '../seed/context.js';
 import { campusMigration } from './001-campus.js';
 import { billingMigration } from './002-billing.js';
 import { calendarMigration } from './003-calendar.js';
@@ -39,11 +40,11 @@ import { resultsMigration } from './006-results.js';
 import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
 
-/** What a migration's seed builder may need besides the database. */
-export interface SeedEnv {
-  config: SeedConfig;
-  clock: Clock;
-}
+/**
+ * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
+ * migration's transaction and must add only what is missing.
+ */
+export type SeedAfterMigration = (db: Db, version: number) => void;
 
 export interface Migration {
   /** Its number in the list: 1, 2, 3, … */
@@ -52,11 +53,6 @@ export interface Migration {
   name: string;
   /** The change: SQL statements, or a function for what SQL alone cannot do. */
   up: string | ((db: Db) => void);
-  /**
-   * Adds the demo data of this migration's feature to a database seeded before it; runs in the
-   * migration's transaction and must add only what is missing.
-   */
-  seedExisting?: (db: Db, env: SeedEnv) => void;
 }
 
 /** Every migration, in order; `MIGRATIONS[i].version` is `i + 1`. */
@@ -101,12 +97,12 @@ function isSeeded(db: Db): boolean {
 }
 
 /**
- * Brings the database up to this build's schema. `env` is needed only when a migration with
- * `seedExisting` meets a seeded database. Returns the versions that ran.
+ * Brings the database up to this build's schema. On a seeded database, `seedAfter` adds each
+ * migration's demo data (without it, only the schema changes). Returns the versions that ran.
  */
 export function migrate(
   db: Db,
-  env?: SeedEnv,
+  seedAfter?: SeedAfterMigration,
   migrations: readonly Migration[] = MIGRATIONS,
 ): number[] {
   const found = schemaVersion(db);
@@ -116,12 +112,7 @@ export function migrate(
     db.transaction(() => {
       if (typeof migration.up === 'string') db.exec(migration.up);
       else migration.up(db);
-      if (migration.seedExisting !== undefined && isSeeded(db)) {
-        if (env === undefined) {
-          throw new Error(`migration ${migration.version} needs the clock to seed its data`);
-        }
-        migration.seedExisting(db, env);
-      }
+      if (seedAfter !== undefined && isSeeded(db)) seedAfter(db, migration.version);
       // Inside the transaction: the version moves only with the change it stands for.
       db.pragma(`user_version = ${migration.version}`);
     })();

@@ -5,8 +5,11 @@ import { bankOf, openVirtualAccount, rupiah } from '../billing.js';
 import { notify } from '../notifications.js';
 import { statusOf } from '../status.js';
 import type { StatusTriple } from '../status.js';
+import { listAdvisees } from '../advising.js';
+import { semesterInfo } from '../semester.js';
+import { instantOf, today } from '../time.js';
 import type { Asker } from './answers.js';
-import { unsentPlans } from './answers.js';
+import { UNSENT_STATUSES } from './answers.js';
 
 /**
  * Actions the assistant proposes. They run only when their user confirms them, at most once,
@@ -110,11 +113,17 @@ function rowOf(db: Db, id: string, userId: number): ActionRow | undefined {
 }
 
 export type ActionOutcome =
-  { ok: true; card: ActionCard } | { ok: false; status: 404 | 409; message: string };
+  { ok: true; card: ActionCard } | { ok: false; status: 404; message: string };
 
 export const ACTION_NOT_FOUND = 'Aksi tidak ditemukan.';
-const EXPIRED =
+/** The result of an action confirmed too late; it stays the same on every later confirmation. */
+export const EXPIRED =
   'Aksi ini sudah kedaluwarsa dan tidak dijalankan. Tanyakan lagi ke Dirad untuk membuat aksi baru.';
+
+/** The start of the campus day, as stored instants are compared. */
+function startOfCampusDay(clock: Clock): string {
+  return instantOf(today(clock), '00:00', clock.timeZone).toISOString();
+}
 
 function decide(
   db: Db,
@@ -130,7 +139,8 @@ function decide(
 
 /**
  * Runs the user's action once. An action that is no longer waiting answers as it stands and does
- * nothing again; one past its time is refused and never runs.
+ * nothing again; one past its time is marked expired and never runs, so every confirmation of it
+ * answers with the same expired card.
  */
 export function confirmAction(db: Db, asker: Asker, id: string, clock: Clock): ActionOutcome {
   return db
@@ -139,8 +149,8 @@ export function confirmAction(db: Db, asker: Asker, id: string, clock: Clock): A
       if (row === undefined) return { ok: false, status: 404, message: ACTION_NOT_FOUND };
       if (row.status !== 'menunggu') return { ok: true, card: cardOf(row) };
       if (row.expires_at <= clock.now().toISOString()) {
-        decide(db, row, 'kedaluwarsa', null, clock);
-        return { ok: false, status: 409, message: EXPIRED };
+        decide(db, row, 'kedaluwarsa', EXPIRED, clock);
+        return { ok: true, card: cardOf(rowOf(db, id, asker.userId)!) };
       }
       const outcome = run(db, asker, row, clock);
       decide(db, row, outcome.ok ? 'dijalankan' : 'gagal', outcome.result, clock);
@@ -216,6 +226,19 @@ function remindAdvisor(db: Db, asker: Asker, planId: number, clock: Clock): RunO
       result: 'KRS Anda tidak lagi menunggu persetujuan; pengingat tidak dikirim.',
     };
   }
+  // One reminder a day from each student, so that the advisor is not flooded.
+  const sentToday = db
+    .prepare<[number, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM agent_actions
+        WHERE user_id = ? AND kind = 'remind_advisor' AND status = 'dijalankan' AND decided_at >= ?`,
+    )
+    .get(asker.userId, startOfCampusDay(clock));
+  if ((sentToday?.n ?? 0) > 0) {
+    return {
+      ok: false,
+      result: `Pengingat ke ${plan.advisor ?? 'dosen wali'} sudah dikirim hari ini; pengingat berikutnya bisa dikirim besok.`,
+    };
+  }
   notify(
     db,
     plan.advisor_user_id,
@@ -238,26 +261,59 @@ function remindAdvisees(db: Db, asker: Asker, semesterId: number, clock: Clock):
     .prepare<[number], { name: string }>('SELECT name FROM lecturers WHERE id = ?')
     .get(asker.lecturerId);
   const semester = db
-    .prepare<[number], { name: string }>('SELECT name FROM semesters WHERE id = ?')
+    .prepare<[number], { code: string; name: string }>(
+      'SELECT code, name FROM semesters WHERE id = ?',
+    )
     .get(semesterId);
-  const unsent = unsentPlans(db, asker.lecturerId, semesterId);
+  const info = semester === undefined ? null : semesterInfo(semester.code);
+  if (semester === undefined || info === null) {
+    return { ok: false, result: 'Semester tidak ditemukan.' };
+  }
+  const unsent = listAdvisees(db, {
+    lecturerId: asker.lecturerId,
+    semester: info,
+    semesterId,
+  }).filter((a) => UNSENT_STATUSES.includes(a.status.value));
   if (unsent.length === 0) {
     return {
       ok: true,
       result: 'Semua anak wali sudah mengajukan KRS; tidak ada pengingat yang perlu dikirim.',
     };
   }
+  // Each advisee gets at most one reminder a day.
+  const remindedToday = db.prepare<[number, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM notifications
+      WHERE user_id = ? AND type = 'study_plan_reminder' AND created_at >= ?`,
+  );
+  const userOf = db.prepare<[number], { user_id: number }>(
+    'SELECT user_id FROM students WHERE id = ?',
+  );
+  const since = startOfCampusDay(clock);
+  let sent = 0;
   for (const a of unsent) {
+    const user = userOf.get(a.id);
+    if (user === undefined || (remindedToday.get(user.user_id, since)?.n ?? 0) > 0) continue;
     notify(
       db,
-      a.user_id,
+      user.user_id,
       {
         type: 'study_plan_reminder',
         title: 'Pengingat pengisian KRS',
-        body: `Dosen wali Anda, ${lecturer?.name ?? ''}, mengingatkan agar KRS ${semester?.name ?? ''} segera diisi dan diajukan.`,
+        body: `Dosen wali Anda, ${lecturer?.name ?? ''}, mengingatkan agar KRS ${semester.name} segera diisi dan diajukan.`,
       },
       clock,
     );
+    sent += 1;
   }
-  return { ok: true, result: `Pengingat terkirim ke ${unsent.length} anak wali.` };
+  const skipped = unsent.length - sent;
+  if (sent === 0) {
+    return {
+      ok: true,
+      result: `Semua ${unsent.length} anak wali sudah diingatkan hari ini; pengingat berikutnya bisa dikirim besok.`,
+    };
+  }
+  return {
+    ok: true,
+    result: `Pengingat terkirim ke ${sent} anak wali.${skipped > 0 ? ` ${skipped} lainnya sudah diingatkan hari ini.` : ''}`,
+  };
 }

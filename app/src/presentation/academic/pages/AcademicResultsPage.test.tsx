@@ -6,6 +6,8 @@ import {
   SemesterResultSummary,
   Transcript,
 } from '@/data/models/responses/academic';
+import { provideRoutes } from '@/presentation/routes';
+import { screens } from '@/presentation/screens';
 import { JsonServer } from '@/test/jsonServer';
 import {
   AcademicResultsPage,
@@ -14,6 +16,9 @@ import {
   selectedSemester,
   semesterChipLabel,
 } from './AcademicResultsPage';
+
+// The pages these open come from the app's own registry.
+provideRoutes(screens);
 
 const server = new JsonServer();
 beforeAll(() => server.start());

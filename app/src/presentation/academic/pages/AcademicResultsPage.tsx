@@ -12,7 +12,7 @@ import { Spinner } from '@/core/components/Spinner';
 import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
 import { AppColors, type ColorToken } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
-import { push, useRouteActive } from '@/core/navigation/navigator';
+import { useRouteActive } from '@/core/navigation/navigator';
 import { descriptionIcon } from '@/core/icons/description';
 import { lockIcon } from '@/core/icons/lock';
 import { schoolIcon } from '@/core/icons/school';
@@ -27,7 +27,7 @@ import {
 import { FetchError, FetchLoaded } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
-import { EvaluationPage } from '../../screens';
+import { navigate } from '../../routes';
 import { DocumentButton } from '../widgets/DocumentButton';
 import styles from './AcademicResultsPage.module.css';
 
@@ -122,7 +122,7 @@ const _KhsTab = function KhsTab({ datasource }: DatasourceProps) {
   const active = useRouteActive();
 
   const openEvaluation = async () => {
-    await push(() => <EvaluationPage />);
+    await navigate('evaluation');
     // Whatever was done there, the list may have changed.
     if (active()) void bloc.refresh();
   };

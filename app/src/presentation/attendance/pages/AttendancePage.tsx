@@ -8,7 +8,7 @@ import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors, type ColorToken } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
-import { push, showSheet, useRouteActive } from '@/core/navigation/navigator';
+import { showSheet, useRouteActive } from '@/core/navigation/navigator';
 import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
 import type { AttendanceRecap } from '@/data/models/responses/attendance';
 import { checklistIcon } from '@/core/icons/checklist';
@@ -16,7 +16,7 @@ import { qrCodeScannerIcon } from '@/core/icons/qrCodeScanner';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { OfflineScope } from '../../common/widgets/OfflineScope';
-import { ScanPage } from '../../screens';
+import { navigate } from '../../routes';
 import styles from './AttendancePage.module.css';
 
 /** The student's attendance per class of the running semester, and the way to the QR check-in. */
@@ -26,7 +26,7 @@ export function AttendancePage() {
   const active = useRouteActive();
 
   const scan = async () => {
-    const checkedIn = await push<boolean>(() => <ScanPage />);
+    const checkedIn = await navigate('scan');
     if (checkedIn === true && active()) bloc.add(new FetchRefreshed());
   };
 

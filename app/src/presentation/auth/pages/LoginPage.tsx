@@ -20,7 +20,7 @@ import { errorIcon } from '@/core/icons/error';
 import { lockClockIcon } from '@/core/icons/lockClock';
 import { schoolIcon } from '@/core/icons/school';
 import { useSession } from '../../common/scopes';
-import { LecturerHomePage, LecturerShell, StudentHomePage, StudentShell } from '../../screens';
+import { preloadRoute } from '../../routes';
 import {
   LoginBloc,
   LoginError,
@@ -66,8 +66,8 @@ export type LoginPageProps = {
  * number formatters (the first of a fresh page takes a tenth of a second on a slow phone).
  */
 function prepareForHome(): void {
-  for (const screen of [StudentShell, StudentHomePage, LecturerShell, LecturerHomePage]) {
-    void screen.preload().catch(() => undefined);
+  for (const name of ['studentShell', 'studentHome', 'lecturerShell', 'lecturerHome'] as const) {
+    void preloadRoute(name).catch(() => undefined);
   }
   void new AuthLocalDatasource().prepare();
   Fmt.prepare();

@@ -21,7 +21,7 @@ import { checkCircleIcon } from '@/core/icons/checkCircle';
 import { contentCopyIcon } from '@/core/icons/contentCopy';
 import { lockOpenIcon } from '@/core/icons/lockOpen';
 import { paymentsIcon } from '@/core/icons/payments';
-import { StudentShell } from '../../student/pages/StudentShell';
+import { StudentTab, studentChannel } from '../../student/widgets/studentTabs';
 import {
   InvoiceBankSelected,
   InvoiceDetailBloc,
@@ -36,9 +36,6 @@ import styles from './InvoiceDetailPage.module.css';
 
 /** The payment mode in which the demo server lets the app simulate the bank's report. */
 const SIMULATED_GATEWAY = 'simulasi';
-
-/** The student shell's tab index of the study plan (KRS). */
-const KRS_TAB = 2;
 
 export type InvoiceDetailPageProps = {
   /** The invoice as the list showed it; the page shows it at once and reloads it. */
@@ -381,7 +378,7 @@ const _PaidCard = function PaidCard({ invoice, justPaid }: PaidProps) {
             fullWidth
             onClick={() => {
               popToRoot();
-              StudentShell.goTo(KRS_TAB);
+              studentChannel.goTo(StudentTab.studyPlan);
             }}
             testId="fill-krs"
           >

@@ -6,14 +6,13 @@ import { Icon } from '@/core/components/Icon';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { StatusChip } from '@/core/components/StatusChip';
 import { Fmt } from '@/core/extensions/fmt';
-import { push } from '@/core/navigation/navigator';
 import { BillingRemoteDatasource } from '@/data/datasources/billingRemoteDatasource';
 import type { Invoice, InvoiceList } from '@/data/models/responses/billing';
 import { supportAgentIcon } from '@/core/icons/supportAgent';
 import { FetchRefreshed, type FetchBloc } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { InvoiceDetailPage } from '../../screens';
-import { RefreshOnTab } from '../../student/pages/StudentShell';
+import { navigate } from '../../routes';
+import { StudentRefreshOnTab } from '../../student/widgets/studentTabs';
 import styles from './InvoicesPage.module.css';
 
 /** The student shell's tab index of "Keuangan". */
@@ -24,11 +23,11 @@ export function InvoicesPage() {
   const [datasource] = useState(() => new BillingRemoteDatasource());
   const bloc = useFetchScreen(() => datasource.invoices());
   return (
-    <RefreshOnTab tab={TAB_INDEX} onShow={() => bloc.add(new FetchRefreshed())}>
+    <StudentRefreshOnTab tab={TAB_INDEX} onShow={() => bloc.add(new FetchRefreshed())}>
       <PageScaffold title="Keuangan" onBack={null} scroll={false} testId="invoices-page">
         <FetchView bloc={bloc} builder={(list) => <_InvoicesBody list={list} bloc={bloc} />} />
       </PageScaffold>
-    </RefreshOnTab>
+    </StudentRefreshOnTab>
   );
 }
 
@@ -42,15 +41,9 @@ async function _openDetail(
   list: InvoiceList,
   dispensation = false,
 ): Promise<void> {
-  await push(
-    () => (
-      <InvoiceDetailPage
-        invoice={invoice}
-        banks={list.banks}
-        gateway={list.gateway}
-        dispensation={dispensation}
-      />
-    ),
+  await navigate(
+    'invoiceDetail',
+    { invoice, banks: list.banks, gateway: list.gateway, dispensation },
     { testId: 'invoice-detail-page' },
   );
   bloc.add(new FetchRefreshed());

@@ -3,12 +3,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NavigatorHost, back, popToRoot } from '@/core/navigation/navigator';
 import { clearToasts } from '@/core/navigation/toasts';
 import { Bank, Invoice } from '@/data/models/responses/billing';
+import { provideRoutes } from '@/presentation/routes';
+import { screens } from '@/presentation/screens';
 import { JsonServer } from '@/test/jsonServer';
 import { InvoiceDetailPage } from './InvoiceDetailPage';
 import { InvoicesPage } from './InvoicesPage';
 
 /** Room for the local server's answers on a loaded machine. */
 const LOADED = { timeout: 5000 };
+
+// The pages these open come from the app's own registry.
+provideRoutes(screens);
 
 const server = new JsonServer();
 beforeAll(() => server.start());

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Button } from '@/core/components/Button';
 import type { AppIcon } from '@/core/components/Icon';
-import { push } from '@/core/navigation/navigator';
 import { homeIcon } from '@/core/icons/home';
 import { notificationsIcon } from '@/core/icons/notifications';
 import { personIcon } from '@/core/icons/person';
-import { NotificationsPage, ProfilePage } from '../../screens';
+import { navigate, RouteScreen } from '../../routes';
 import { PlaceholderTab } from './PlaceholderTab';
 import type { ShellTab } from './RoleShell';
 
@@ -29,7 +28,7 @@ export function homePlaceholderTab(more?: ReactNode): ShellTab {
     'Beranda',
     homeIcon,
     <>
-      <Button icon={notificationsIcon} onClick={() => void push(() => <NotificationsPage />)}>
+      <Button icon={notificationsIcon} onClick={() => void navigate('notifications')}>
         Notifikasi
       </Button>
       {more}
@@ -42,5 +41,5 @@ export const profileTab: ShellTab = {
   label: 'Profil',
   icon: personIcon,
   testId: 'nav-profil',
-  build: () => <ProfilePage />,
+  build: () => <RouteScreen name="profile" />,
 };

@@ -1,7 +1,6 @@
 import { Fab } from '@/core/components/Fab';
 import { starShineIcon } from '@/core/icons/starShine';
-import { push } from '@/core/navigation/navigator';
-import { DiradPage } from '../../screens';
+import { navigate } from '../../routes';
 
 /** The assistant's purple. */
 export const DIRAD_PURPLE = '#7C3AED';
@@ -15,7 +14,7 @@ export function DiradFab() {
       color={DIRAD_PURPLE}
       contentColor="#FFFFFF"
       labelWeight={700}
-      onClick={() => void push(() => <DiradPage />, { testId: 'dirad-page' })}
+      onClick={() => void navigate('dirad', {}, { testId: 'dirad-page' })}
       testId="dirad-fab"
     />
   );

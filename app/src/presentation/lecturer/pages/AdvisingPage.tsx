@@ -9,12 +9,12 @@ import { pressableClass, startRipple } from '@/core/components/ripple';
 import { Fmt } from '@/core/extensions/fmt';
 import { initialsOf } from '@/core/extensions/json';
 import { groupsIcon } from '@/core/icons/groups';
-import { push, useRouteActive } from '@/core/navigation/navigator';
+import { useRouteActive } from '@/core/navigation/navigator';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { Advisee, AdviseeList } from '@/data/models/responses/lecturer';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { PlanReviewPage } from '../../screens';
+import { navigate } from '../../routes';
 import { adviseeChips, canOpenAdvisee, isLowGpa } from '../widgets/advisees';
 import { LecturerRefreshOnTab, LecturerTab } from '../widgets/lecturerTabs';
 import styles from './AdvisingPage.module.css';
@@ -92,7 +92,7 @@ type TileProps = { advisee: Advisee; onReturn: () => void };
 const _AdviseeTile = function AdviseeTile({ advisee: a, onReturn }: TileProps) {
   const active = useRouteActive();
   const open = async () => {
-    await push(() => <PlanReviewPage advisee={a} />);
+    await navigate('planReview', { advisee: a });
     if (active()) onReturn();
   };
   const content = (

@@ -10,7 +10,6 @@ import { pressableClass, startRipple } from '@/core/components/ripple';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { initialsOf } from '@/core/extensions/json';
-import { push } from '@/core/navigation/navigator';
 import { ok, type Result } from '@/core/result';
 import { notificationsIcon } from '@/core/icons/notifications';
 import { qrCodeIcon } from '@/core/icons/qrCode';
@@ -22,7 +21,7 @@ import type { Advisee, LecturerHomeData, TeachingClass } from '@/data/models/res
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { NotificationsPage, PlanReviewPage, SessionLivePage } from '../../screens';
+import { navigate } from '../../routes';
 import { useSession } from '../../common/scopes';
 import { classOfSlot, slotAction, slotInfo, waitingAdvisees } from '../widgets/teachingSlot';
 import { LecturerRefreshOnTab, LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
@@ -82,7 +81,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
   const credits = today.reduce((sum, slot) => sum + slot.credits, 0);
   const waiting = waitingAdvisees(data.advisees);
   const openNotifications = async () => {
-    await push(() => <NotificationsPage />);
+    await navigate('notifications');
     onReturn();
   };
 
@@ -209,9 +208,11 @@ const _TeachingSlot = function TeachingSlot({ slot, cls, now, onReturn }: SlotPr
   const action = slotAction(slot, cls, now);
   const openSession = async () => {
     if (cls === null) return;
-    await push(() => (
-      <SessionLivePage classId={cls.id} sessionId={cls.activeSession} title={cls.sessionTitle} />
-    ));
+    await navigate('sessionLive', {
+      classId: cls.id,
+      sessionId: cls.activeSession,
+      title: cls.sessionTitle,
+    });
     onReturn();
   };
   return (
@@ -244,7 +245,7 @@ type WaitingProps = { advisee: Advisee; onReturn: () => void };
 
 const _WaitingRow = function WaitingRow({ advisee, onReturn }: WaitingProps) {
   const open = async () => {
-    await push(() => <PlanReviewPage advisee={advisee} />);
+    await navigate('planReview', { advisee });
     onReturn();
   };
   return (

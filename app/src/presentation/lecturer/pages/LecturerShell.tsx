@@ -1,27 +1,32 @@
 import { groupsIcon } from '@/core/icons/groups';
 import { homeIcon } from '@/core/icons/home';
 import { menuBookIcon } from '@/core/icons/menuBook';
-import { AdvisingPage, LecturerHomePage, TeachingPage } from '../../screens';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { profileTab } from '../../common/widgets/shellTabs';
+import { RouteScreen } from '../../routes';
 import { LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 
 export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
 
 const tabs: readonly ShellTab[] = [
-  { label: 'Beranda', icon: homeIcon, testId: 'nav-beranda', build: () => <LecturerHomePage /> },
+  {
+    label: 'Beranda',
+    icon: homeIcon,
+    testId: 'nav-beranda',
+    build: () => <RouteScreen name="lecturerHome" />,
+  },
   {
     label: 'Mengajar',
     icon: menuBookIcon,
     testId: 'nav-mengajar',
-    build: () => <TeachingPage />,
+    build: () => <RouteScreen name="teaching" />,
   },
   {
     label: 'Perwalian',
     icon: groupsIcon,
     testId: 'nav-perwalian',
-    build: () => <AdvisingPage />,
+    build: () => <RouteScreen name="advising" />,
   },
   profileTab,
 ];

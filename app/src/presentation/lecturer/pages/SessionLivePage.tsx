@@ -12,7 +12,7 @@ import { Spinner } from '@/core/components/Spinner';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
-import { push, toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
+import { toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
 import { cloudOffIcon } from '@/core/icons/cloudOff';
 import { timerIcon } from '@/core/icons/timer';
 import { wifiOffIcon } from '@/core/icons/wifiOff';
@@ -31,7 +31,7 @@ import {
   countdownText,
   type SessionLiveState,
 } from '../bloc/attendanceSessionBloc';
-import { ParticipantsPage } from '../../screens';
+import { navigate } from '../../routes';
 import { SessionQr } from '../widgets/SessionQr';
 import { useDocumentVisible } from '../widgets/useDocumentVisible';
 import { useWakeLock } from '../widgets/useWakeLock';
@@ -133,9 +133,10 @@ const _Live = function Live({ state, bloc }: LiveProps) {
   const reconnecting = live && session.payload !== null && state.stale;
 
   const openParticipants = async () => {
-    await push(() => (
-      <ParticipantsPage sessionId={session.id} title={`Peserta · pertemuan ${session.meeting}`} />
-    ));
+    await navigate('participants', {
+      sessionId: session.id,
+      title: `Peserta · pertemuan ${session.meeting}`,
+    });
     if (active()) bloc.add(new SessionLiveRefreshed());
   };
 

@@ -7,14 +7,14 @@ import { NoticeBox } from '@/core/components/NoticeBox';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
-import { push, useRouteActive } from '@/core/navigation/navigator';
+import { useRouteActive } from '@/core/navigation/navigator';
 import { menuBookIcon } from '@/core/icons/menuBook';
 import { qrCodeIcon } from '@/core/icons/qrCode';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { TeachingClass } from '@/data/models/responses/lecturer';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
-import { SessionLivePage } from '../../screens';
+import { navigate } from '../../routes';
 import { LecturerRefreshOnTab, LecturerTab } from '../widgets/lecturerTabs';
 import styles from './TeachingPage.module.css';
 
@@ -62,9 +62,11 @@ const _ClassCard = function ClassCard({ cls, onReturn }: CardProps) {
   const active = useRouteActive();
   const open = cls.hasOpenSession;
   const openSession = async () => {
-    await push(() => (
-      <SessionLivePage classId={cls.id} sessionId={cls.activeSession} title={cls.sessionTitle} />
-    ));
+    await navigate('sessionLive', {
+      classId: cls.id,
+      sessionId: cls.activeSession,
+      title: cls.sessionTitle,
+    });
     if (active()) onReturn();
   };
   return (

@@ -15,7 +15,7 @@ import { APP_TITLE, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { initialsOf } from '@/core/extensions/json';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
-import { push, useRouteActive } from '@/core/navigation/navigator';
+import { useRouteActive } from '@/core/navigation/navigator';
 import type { AppUser } from '@/data/models/responses/auth';
 import { chevronRightIcon } from '@/core/icons/chevronRight';
 import { darkModeIcon } from '@/core/icons/darkMode';
@@ -31,12 +31,7 @@ import {
 } from '../../auth/bloc/sessionBloc';
 import { ThemeDarkModeChanged } from '../../common/bloc/themeBloc';
 import { useSession, useTheme } from '../../common/scopes';
-import {
-  ChangePasswordPage,
-  LeavePage,
-  OutcomeProfilePage,
-  ProfileChangePage,
-} from '../../screens';
+import { navigate } from '../../routes';
 import { _roleLabel, profileContact } from './profileValues';
 import styles from './ProfilePage.module.css';
 
@@ -135,7 +130,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
           testId="profile-change"
           onClick={() =>
             student
-              ? void push(() => <ProfileChangePage />)
+              ? void navigate('profileChange')
               : _info(
                   'Perubahan biodata',
                   'Perubahan data dosen (kontak, homebase, jabatan fungsional) diajukan ke BAAK/bagian kepegawaian karena ikut dilaporkan ke PDDikti.',
@@ -151,7 +146,7 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
           icon={lockIcon}
           label="Ganti password"
           testId="change-password"
-          onTap={() => void push(() => <ChangePasswordPage />)}
+          onTap={() => void navigate('changePassword')}
         />
         {student && (
           <>
@@ -160,14 +155,14 @@ const _ProfileBody = function ProfileBody({ user }: { user: AppUser }) {
               icon={targetIcon}
               label="Capaian CPL"
               testId="outcomes"
-              onTap={() => void push(() => <OutcomeProfilePage />)}
+              onTap={() => void navigate('outcomeProfile')}
             />
             <div className={styles.divider} />
             <_MenuRow
               icon={eventBusyIcon}
               label="Cuti akademik"
               testId="leave"
-              onTap={() => void push(() => <LeavePage />)}
+              onTap={() => void navigate('leave')}
             />
           </>
         )}

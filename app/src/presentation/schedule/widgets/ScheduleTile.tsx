@@ -4,9 +4,8 @@ import { Icon } from '@/core/components/Icon';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
-import { push } from '@/core/navigation/navigator';
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
-import { ScanPage } from '@/presentation/screens';
+import { navigate } from '../../routes';
 import { locationOnIcon } from '@/core/icons/locationOn';
 import { qrCodeScannerIcon } from '@/core/icons/qrCodeScanner';
 import { tileStatus } from './tileStatus';
@@ -54,7 +53,7 @@ export function ScheduleTile({ slot, now, showScan }: ScheduleTileProps) {
             className={styles.scan}
             icon={qrCodeScannerIcon}
             fullWidth
-            onClick={() => void push(() => <ScanPage />)}
+            onClick={() => void navigate('scan')}
             testId="tile-scan"
           >
             Scan QR presensi

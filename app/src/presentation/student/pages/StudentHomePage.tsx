@@ -12,7 +12,7 @@ import { notificationsIcon } from '@/core/icons/notifications';
 import { qrCodeScannerIcon } from '@/core/icons/qrCodeScanner';
 import { rateReviewIcon } from '@/core/icons/rateReview';
 import { schoolIcon } from '@/core/icons/school';
-import { push, useRouteActive } from '@/core/navigation/navigator';
+import { useRouteActive } from '@/core/navigation/navigator';
 import { AcademicRemoteDatasource } from '@/data/datasources/academicRemoteDatasource';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
 import type { AppUser } from '@/data/models/responses/auth';
@@ -23,14 +23,9 @@ import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { useSession } from '../../common/scopes';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { ScheduleTile } from '../../schedule/widgets/ScheduleTile';
-import {
-  AcademicResultsPage,
-  AttendancePage,
-  EvaluationPage,
-  NotificationsPage,
-} from '../../screens';
+import { navigate } from '../../routes';
 import { readSteps, stepTab } from '../widgets/semesterStepper';
-import { RefreshOnTab, StudentShell } from './StudentShell';
+import { StudentRefreshOnTab, StudentTab, studentChannel } from '../widgets/studentTabs';
 import styles from './StudentHomePage.module.css';
 
 type Home = { summary: AcademicSummary; week: WeekSchedule };
@@ -54,7 +49,7 @@ export function StudentHomePage() {
   }));
   const bloc = useFetchScreen(() => loadHome(sources.academic, sources.schedule));
   return (
-    <RefreshOnTab tab={0} onShow={() => bloc.add(new FetchRefreshed())}>
+    <StudentRefreshOnTab tab={0} onShow={() => bloc.add(new FetchRefreshed())}>
       {/* The screen's main landmark (the tab has no scaffold of its own). */}
       <main className={styles.page} data-testid="student-home">
         <FetchView
@@ -64,7 +59,7 @@ export function StudentHomePage() {
           )}
         />
       </main>
-    </RefreshOnTab>
+    </StudentRefreshOnTab>
   );
 }
 
@@ -99,7 +94,7 @@ const _HomeBody = function HomeBody({ home, onRefresh }: BodyProps) {
       <SectionTitle
         title={`Jadwal hari ini · ${Fmt.dayDate(now).split(',')[0] ?? ''}`}
         actionLabel="Lihat minggu"
-        onAction={() => StudentShell.goTo(1)}
+        onAction={() => studentChannel.goTo(StudentTab.schedule)}
       />
       {slots.length === 0 ? (
         <AppCard className={styles.noneCard}>
@@ -138,7 +133,7 @@ type BellProps = { count: number; onClosed: () => void };
 const _BellButton = function BellButton({ count, onClosed }: BellProps) {
   const active = useRouteActive();
   async function open() {
-    await push(() => <NotificationsPage />);
+    await navigate('notifications');
     // The count follows what was read.
     if (active()) onClosed();
   }
@@ -255,7 +250,7 @@ const _SemesterStepper = function SemesterStepper({ steps }: { steps: readonly S
   return (
     <AppCard
       className={styles.stepper}
-      onTap={current === null ? undefined : () => StudentShell.goTo(stepTab(current))}
+      onTap={current === null ? undefined : () => studentChannel.goTo(stepTab(current))}
       testId="semester-stepper"
     >
       {content}
@@ -292,25 +287,25 @@ const QUICK_ITEMS: readonly QuickItem[] = [
     label: 'Presensi',
     icon: qrCodeScannerIcon,
     testId: 'quick-presensi',
-    open: () => void push(() => <AttendancePage />),
+    open: () => void navigate('attendance'),
   },
   {
     label: 'KHS & Transkrip',
     icon: schoolIcon,
     testId: 'quick-results',
-    open: () => void push(() => <AcademicResultsPage />),
+    open: () => void navigate('academicResults'),
   },
   {
     label: 'EDOM',
     icon: rateReviewIcon,
     testId: 'quick-edom',
-    open: () => void push(() => <EvaluationPage />),
+    open: () => void navigate('evaluation'),
   },
   {
     label: 'Notifikasi',
     icon: notificationsIcon,
     testId: 'quick-notifications',
-    open: () => void push(() => <NotificationsPage />),
+    open: () => void navigate('notifications'),
   },
 ];
 

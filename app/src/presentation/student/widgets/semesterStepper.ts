@@ -1,4 +1,5 @@
 import type { SemesterStep } from '@/data/models/responses/summary';
+import { StudentTab } from './studentTabs';
 
 export type StepperReading = {
   /** The first step that is "aktif", if any. */
@@ -23,5 +24,5 @@ export function readSteps(steps: readonly SemesterStep[]): StepperReading {
 
 /** The tab a tap on the stepper opens: billing for the invoice step, else the study plan. */
 export function stepTab(current: SemesterStep): number {
-  return current.key === 'tagihan' ? 3 : 2;
+  return current.key === 'tagihan' ? StudentTab.billing : StudentTab.studyPlan;
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
 import { ClassOffering } from '@/data/models/responses/studyPlan';
 import { JsonServer } from '@/test/jsonServer';
-import { StudentShell } from '../../student/pages/StudentShell';
+import { studentChannel, studyPlanBar } from '../../student/widgets/studentTabs';
 import { StudyPlanPage, passes } from './StudyPlanPage';
 
 const server = new JsonServer();
@@ -11,8 +11,8 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  StudentShell.selected.value = 2;
-  StudentShell.studyPlanBarVisible.value = false;
+  studentChannel.selected.value = 2;
+  studyPlanBar.visible.value = false;
 });
 afterEach(async () => {
   act(() => popToRoot());
@@ -67,7 +67,7 @@ describe('StudyPlanPage views', () => {
     expect(screen.queryByTestId('krs-submit-bar')).toBeNull();
     cleanup();
 
-    const goTo = vi.spyOn(StudentShell, 'goTo').mockImplementation(() => undefined);
+    const goTo = vi.spyOn(studentChannel, 'goTo').mockImplementation(() => undefined);
     const reason = 'Tagihan UKT semester Ganjil 2026/2027 belum lunas.';
     answerPlan({ gate: { open: false, reason, invoice_unpaid: true } });
     await show();
@@ -211,7 +211,7 @@ describe('StudyPlanPage editing', () => {
     await show();
     const submit = (await screen.findByTestId('submit-krs')) as HTMLButtonElement;
     expect([submit.textContent, submit.disabled]).toEqual(['Ajukan ke dosen wali', true]);
-    expect(StudentShell.studyPlanBarVisible.value).toBe(true);
+    expect(studyPlanBar.visible.value).toBe(true);
     cleanup();
 
     answerPlan({ items: [item(1)], total_credits: 3 }, offerings);
@@ -230,7 +230,7 @@ describe('StudyPlanPage editing', () => {
     expect((await screen.findByTestId('toast')).textContent).toBe('KRS diajukan ke dosen wali.');
     expect(text('plan-status-title')).toBe('Menunggu persetujuan');
     expect(screen.queryByTestId('krs-submit-bar')).toBeNull();
-    expect(StudentShell.studyPlanBarVisible.value).toBe(false);
+    expect(studyPlanBar.visible.value).toBe(false);
   });
 
   it('reloads quietly on each return to the KRS tab', async () => {
@@ -240,10 +240,10 @@ describe('StudyPlanPage editing', () => {
     const loads = () => server.requests('GET study-plan').length;
     expect(loads()).toBe(1);
     act(() => {
-      StudentShell.selected.value = 1;
+      studentChannel.selected.value = 1;
     });
     act(() => {
-      StudentShell.selected.value = 2;
+      studentChannel.selected.value = 2;
     });
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByTestId('loading-list')).toBeNull();

@@ -28,7 +28,12 @@ import { toast, useToastInset } from '@/core/navigation/navigator';
 import { StudyPlanRemoteDatasource } from '@/data/datasources/studyPlanRemoteDatasource';
 import type { ClassOffering, StudyPlan } from '@/data/models/responses/studyPlan';
 import { AcademicDocument, DocumentButton } from '../../academic/widgets/DocumentButton';
-import { RefreshOnTab, StudentShell } from '../../student/pages/StudentShell';
+import {
+  StudentRefreshOnTab,
+  StudentTab,
+  studentChannel,
+  studyPlanBar,
+} from '../../student/widgets/studentTabs';
 import {
   StudyPlanBloc,
   StudyPlanRefreshed,
@@ -42,10 +47,6 @@ import { PlanItemsList } from '../widgets/PlanItemsList';
 import { PlanStatusCard } from '../widgets/PlanStatusCard';
 import styles from './StudyPlanPage.module.css';
 
-/** The KRS tab's index in the student shell. */
-const KRS_TAB = 2;
-/** The billing tab. */
-const BILLING_TAB = 3;
 /** The shell's navigation bar, which toasts float above, with the submit bar while it shows. */
 const NAV_BAR_PX = 68;
 
@@ -73,18 +74,18 @@ export function StudyPlanPage() {
     }
     const before = previous.plan?.editable ?? false;
     const after = next.plan?.editable ?? false;
-    if (before !== after) StudentShell.studyPlanBarVisible.value = after;
+    if (before !== after) studyPlanBar.visible.value = after;
   });
 
   const plan = state.plan;
   const editable = plan?.editable ?? false;
-  const selected = useListenable(StudentShell.selected);
-  const barHeight = useListenable(StudentShell.studyPlanBarHeight);
-  useToastInset(editable && selected === KRS_TAB ? NAV_BAR_PX + barHeight : 0);
+  const selected = useListenable(studentChannel.selected);
+  const barHeight = useListenable(studyPlanBar.height);
+  useToastInset(editable && selected === StudentTab.studyPlan ? NAV_BAR_PX + barHeight : 0);
 
   return (
     <StudyPlanScope.Provider value={bloc}>
-      <RefreshOnTab tab={KRS_TAB} onShow={onShow}>
+      <StudentRefreshOnTab tab={StudentTab.studyPlan} onShow={onShow}>
         <PageScaffold
           title={
             <span className={styles.titleBlock}>
@@ -103,7 +104,7 @@ export function StudyPlanPage() {
           <div className={styles.body}>{_body(state)}</div>
           {plan !== null && editable && <_SubmitBar state={state} plan={plan} />}
         </PageScaffold>
-      </RefreshOnTab>
+      </StudentRefreshOnTab>
     </StudyPlanScope.Provider>
   );
 }
@@ -159,7 +160,11 @@ const _Locked = function Locked({ plan }: { plan: StudyPlan }) {
             <p className={styles.muted}>
               KRS terbuka otomatis beberapa menit setelah pembayaran diterima.
             </p>
-            <Button fullWidth onClick={() => StudentShell.goTo(BILLING_TAB)} testId="krs-pay">
+            <Button
+              fullWidth
+              onClick={() => studentChannel.goTo(StudentTab.billing)}
+              testId="krs-pay"
+            >
               Lihat tagihan &amp; bayar
             </Button>
             <Button
@@ -270,7 +275,7 @@ const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; 
   const over = plan.totalCredits > plan.creditLimit;
   const enabled = problems.length === 0 && plan.items.length > 0 && !state.busy;
   const bar = useRef<HTMLDivElement>(null);
-  useMeasuredHeight(bar, StudentShell.studyPlanBarHeight);
+  useMeasuredHeight(bar, studyPlanBar.height);
   return (
     <div ref={bar} className={styles.bar} data-testid="krs-submit-bar">
       <div className={styles.barInfo} tabIndex={0}>

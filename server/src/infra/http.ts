@@ -1,12 +1,12 @@
 // The OpenAPI keywords of route schemas (summary, tags, security) are typed by @fastify/swagger.
 import type {} from '@fastify/swagger';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Clock, Config } from './config.js';
-import type { Db } from './db/index.js';
-import { userForToken } from './domain/auth.js';
-import type { AuthUser } from './domain/auth.js';
-import { BEARER, failures } from './schemas/common.js';
-import type { EnvelopeOf, ErrorEnvelopeOf } from './schemas/common.js';
+import type { Clock, Config } from '../config.js';
+import type { Db } from '../db/index.js';
+import { userForToken } from '../domain/auth.js';
+import type { AuthUser } from '../domain/auth.js';
+import { BEARER, failures } from '../schemas/common.js';
+import type { EnvelopeOf, ErrorEnvelopeOf } from '../schemas/common.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

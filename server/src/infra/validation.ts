@@ -3,8 +3,8 @@ import type { Options } from 'ajv';
 import formatsModule from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { checkOnFirstUse } from './compileOnFirstUse.js';
-import { SHARED_KEYWORD, TEXTS_KEYWORD, TRIM_KEYWORD } from './schemas/common.js';
-import type { FieldTexts, ObjectTexts, TextKeyword } from './schemas/common.js';
+import { SHARED_KEYWORD, TEXTS_KEYWORD, TRIM_KEYWORD } from '../schemas/common.js';
+import type { FieldTexts, ObjectTexts, TextKeyword } from '../schemas/common.js';
 import type { FieldErrors } from './http.js';
 
 // ajv-formats is CommonJS whose default export is the plugin itself.

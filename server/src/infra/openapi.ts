@@ -1,7 +1,7 @@
 import { fastifySwagger } from '@fastify/swagger';
 import { fastifySwaggerUi } from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
-import { SHARED_KEYWORD } from './schemas/common.js';
+import { SHARED_KEYWORD } from '../schemas/common.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './http.js';
-import { buildOpenApiDocument } from './openapiDocument.js';
-import { Envelope, TRIMMED, failures, texts } from './schemas/common.js';
-import { bearer, signIn, startTestApp } from './test/harness.js';
-import type { TestApp } from './test/harness.js';
+import { buildOpenApiDocument } from '../openapiDocument.js';
+import { Envelope, TRIMMED, failures, texts } from '../schemas/common.js';
+import { bearer, signIn, startTestApp } from '../test/harness.js';
+import type { TestApp } from '../test/harness.js';
 
 const STUDENT = '2311102905';
 const LECTURER = '0412058901';

@@ -2,7 +2,7 @@ import { appendFileSync } from 'node:fs';
 import type { ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorEnvelope } from './http.js';
-import { ErrorEnvelope } from './schemas/common.js';
+import { ErrorEnvelope } from '../schemas/common.js';
 import { contractAjv } from './validation.js';
 
 declare module 'fastify' {

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { conflict, ok } from './http.js';
-import { Envelope, Nullable, failures } from './schemas/common.js';
-import { startTestApp } from './test/harness.js';
-import type { TestApp } from './test/harness.js';
+import { Envelope, Nullable, failures } from '../schemas/common.js';
+import { startTestApp } from '../test/harness.js';
+import type { TestApp } from '../test/harness.js';
 
 const Answer = Envelope(Type.Object({ name: Type.String(), count: Type.Integer() }));
 
