@@ -4,28 +4,54 @@ import { apiUrl, demoPassword, demoStudent, edomStudents, expect, signIn, test }
 
 const student = edomStudents[0] ?? '';
 
-/** Fetches a document link as the browser tab does (no token) and checks it is the student's PDF. */
-async function expectPdf(request: APIRequestContext, url: string, nim: string, title: string) {
-  const res = await request.get(url);
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toBe('application/pdf');
-  const body = await res.body();
+const FILE_URL = '**/api/v1/academic/documents/file?**';
+const LINK_USED = 'Tautan dokumen ini sudah dipakai. Minta tautan baru dari aplikasi Diruza.';
+
+/** Checks that an answer is the student's PDF. */
+async function expectPdf(type: string, body: Buffer, nim: string, title: string) {
+  expect(type).toBe('application/pdf');
   expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = pdfText(body);
   expect(text).toContain(nim);
   expect(text).toContain(title);
 }
 
+/** Fetches a document link as the browser tab does (no token) and checks it is the student's PDF. */
+async function fetchPdf(request: APIRequestContext, url: string, nim: string, title: string) {
+  const res = await request.get(url);
+  expect(res.status()).toBe(200);
+  await expectPdf(res.headers()['content-type'] ?? '', await res.body(), nim, title);
+}
+
 /**
- * Presses a download button and answers the URL of the tab it opens (a page of the test's
- * context, so the policy check covers the PDF tab too).
+ * Presses a download button and checks what the tab it opens received (a page of the test's
+ * context, so the policy check covers the PDF tab too): the student's PDF, from a link that
+ * then gives nothing more.
  */
-async function openedUrl(page: Page, testId: string): Promise<string> {
+async function expectOpenedPdf(
+  page: Page,
+  request: APIRequestContext,
+  testId: string,
+  nim: string,
+  title: string,
+) {
+  let opened: { url: string; type: string; body: Buffer } | null = null;
+  await page.context().route(FILE_URL, async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    opened = { url: route.request().url(), type: response.headers()['content-type'] ?? '', body };
+    await route.fulfill({ response, body });
+  });
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(testId).click()]);
-  const url =
-    popup.url() === 'about:blank' ? await popup.evaluate(() => location.href) : popup.url();
+  await expect.poll(() => opened !== null).toBe(true);
   await popup.close();
-  return url;
+  await page.context().unroute(FILE_URL);
+  const { url, type, body } = opened as unknown as { url: string; type: string; body: Buffer };
+  await expectPdf(type, body, nim, title);
+  // The link was used by the tab's download.
+  const again = await request.get(url);
+  expect(again.status()).toBe(410);
+  expect(await again.text()).toBe(LINK_USED);
 }
 
 test('the locked KHS opens after the questionnaire, with its courses, IPS and a PDF', async ({
@@ -80,19 +106,14 @@ test('the locked KHS opens after the questionnaire, with its courses, IPS and a 
     /^Batas SKS semester berikutnya: \d+ SKS$/,
   );
 
-  await expectPdf(request, await openedUrl(page, 'download-khs'), student, 'KARTU HASIL STUDI');
+  await expectOpenedPdf(page, request, 'download-khs', student, 'KARTU HASIL STUDI');
 
   await page.getByTestId('tab-transkrip').click();
   await expect(page.getByTestId('transcript-line')).toHaveText(
     /^\d+ SKS · IPK \d,\d\d( · (Memuaskan|Sangat Memuaskan|Dengan Pujian))?$/,
   );
   await expect(page.getByTestId('transcript-group').first()).toContainText('SEMESTER 1');
-  await expectPdf(
-    request,
-    await openedUrl(page, 'download-transkrip'),
-    student,
-    'TRANSKRIP NILAI SEMENTARA',
-  );
+  await expectOpenedPdf(page, request, 'download-transkrip', student, 'TRANSKRIP NILAI SEMENTARA');
 });
 
 test('the approved study plan prints as a PDF, and an altered link gets no PDF', async ({
@@ -108,7 +129,7 @@ test('the approved study plan prints as a PDF, and an altered link gets no PDF',
   });
   expect(link.status()).toBe(200);
   const url = ((await link.json()) as { data: { url: string } }).data.url;
-  await expectPdf(request, url, demoStudent, 'KARTU RENCANA STUDI');
+  await fetchPdf(request, url, demoStudent, 'KARTU RENCANA STUDI');
 
   const altered = new URL(url);
   altered.searchParams.set('code', '20201');

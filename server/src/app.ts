@@ -7,6 +7,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
+import { registerNoStore } from './infra/caching.js';
 import { installLazySerializers } from './infra/compileOnFirstUse.js';
 import { createClock, loadConfig } from './config.js';
 import type { Clock, Config } from './config.js';
@@ -170,6 +171,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   }
 
   registerSecurityHeaders(app, config.apiOrigin);
+  registerNoStore(app);
   installAccess(app);
   installValidation(app);
   installLazySerializers(app);

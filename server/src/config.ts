@@ -126,6 +126,10 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value : undefined;
 }
 
+/** The files of the data folder that hold the server's generated secrets. */
+export const SECRET_FILES = ['attendance-secret', 'document-secret'] as const;
+const [ATTENDANCE_SECRET_FILE, DOCUMENT_SECRET_FILE] = SECRET_FILES;
+
 /**
  * A secret from the environment, else from `fileName` in the data folder, written there with fresh
  * random bytes on first use so that it survives restarts without ever sitting in the repository.
@@ -174,8 +178,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       nonEmpty(env.DIRUZA_DEMO_PASSWORD) ??
       nonEmpty(env.VITE_DEMO_PASSWORD) ??
       DEFAULT_DEMO_PASSWORD,
-    attendanceSecret: loadSecret(dataDir, 'attendance-secret', env.DIRUZA_ATTENDANCE_SECRET),
-    documentSecret: loadSecret(dataDir, 'document-secret', env.DIRUZA_DOCUMENT_SECRET),
+    attendanceSecret: loadSecret(dataDir, ATTENDANCE_SECRET_FILE, env.DIRUZA_ATTENDANCE_SECRET),
+    documentSecret: loadSecret(dataDir, DOCUMENT_SECRET_FILE, env.DIRUZA_DOCUMENT_SECRET),
     timeZone,
     startAt,
     paymentGateway: nonEmpty(env.DIRUZA_PAYMENT_GATEWAY)?.trim() ?? SIMULATED_GATEWAY,

@@ -1,11 +1,14 @@
 import { buildApp } from './app.js';
 import { createClock, loadConfig } from './config.js';
+import { narrowDataFolder } from './infra/dataFolder.js';
 import { isEmpty, openDb } from './db/index.js';
 import { NewerDatabaseError } from './db/migrations/index.js';
 import { ensureLiveClass } from './db/liveClass.js';
 import { seed, seedAfterMigration } from './db/seed.js';
 
 const config = loadConfig();
+// Before the database is opened: a data folder made or restored by hand keeps its mode otherwise.
+const narrowed = narrowDataFolder(config);
 // The process's local time is the campus's: the wall-clock helpers then read it with the plain
 // `Date` getters (see domain/time.ts). Nothing of the server reads the machine's own zone.
 process.env.TZ = config.timeZone;
@@ -37,6 +40,9 @@ const app = await buildApp({
 app.addHook('onClose', async () => {
   db.close();
 });
+for (const change of narrowed) {
+  app.log.warn(change, `narrowed the mode of ${change.path} from ${change.from} to ${change.to}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -224,12 +224,54 @@ export interface PasswordChange {
 }
 
 export type PasswordChangeOutcome =
-  { ok: true } | { ok: false; fields: Record<string, string[]> } | { ok: false; retryInMs: number };
+  | { ok: true }
+  | { ok: false; fields: Record<string, string[]> }
+  | { ok: false; retryInMs: number }
+  | { ok: false; reason: 'changed' | 'signed-out' };
+
+/**
+ * The new password, written only when the stored hash is still the one that the current
+ * password was checked against and the request's token is still valid; every other token of the
+ * user is revoked with it. All in one transaction: of two changes that checked the same hash,
+ * only the first writes.
+ */
+function writeNewPassword(
+  db: Db,
+  user: AuthUser,
+  checkedHash: string,
+  newHash: string,
+  clock: Clock,
+): { ok: true } | { ok: false; reason: 'changed' | 'signed-out' } {
+  return db.transaction(() => {
+    const now = clock.now().toISOString();
+    const written = db
+      .prepare(
+        `UPDATE users SET password_hash = ?, password_changed_at = ?
+          WHERE id = ? AND password_hash = ?`,
+      )
+      .run(newHash, now, user.userId, checkedHash).changes;
+    if (written === 0) return { ok: false as const, reason: 'changed' as const };
+    const live = db
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM tokens WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+      )
+      .get(user.tokenId, user.userId);
+    if (live === undefined) throw new SignedOut();
+    revokeOtherTokens(db, user.userId, user.tokenId, clock);
+    return { ok: true as const };
+  })();
+}
+
+/** Rolls the password write back: the request's token was revoked meanwhile. */
+class SignedOut extends Error {}
 
 /**
  * Sets a new password after checking the current one; on success every other token of the user
  * is revoked (the one of this request keeps working). Wrong current passwords are limited like
- * failed logins, so a stolen token cannot be used to guess the password without limit.
+ * failed logins, so a stolen token cannot be used to guess the password without limit. The check
+ * and the write are one compare-and-set on the stored hash: a change that another device made
+ * after this one read the hash answers `changed`, and one whose token was revoked meanwhile
+ * `signed-out`.
  */
 export async function changePassword(
   db: Db,
@@ -246,8 +288,8 @@ export async function changePassword(
     .get(user.userId);
   if (change.currentPassword === '') add('current_password', 'Password lama wajib diisi.');
   else {
-    // Counted beside the logins' failures under a key no NIM or NIDN can take.
-    const source = { login: `password-change:${user.userId}`, address };
+    // The password-change counter of the user: no login text can name it.
+    const source = { scope: 'password' as const, login: String(user.userId), address };
     const wait = guessWaitMs(db, source, clock);
     if (wait !== null) return { ok: false, retryInMs: wait };
     recordGuess(db, source, clock);
@@ -266,19 +308,15 @@ export async function changePassword(
     // Under `password`: the change-password page shows texts under the current and new fields only.
     add('password', 'Konfirmasi password baru tidak sama.');
   }
-  if (Object.keys(fields).length > 0) return { ok: false, fields };
+  if (Object.keys(fields).length > 0 || stored === undefined) return { ok: false, fields };
 
   const hash = await hashPassword(change.password);
-  const now = clock.now().toISOString();
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
-      hash,
-      now,
-      user.userId,
-    );
-    revokeOtherTokens(db, user.userId, user.tokenId, clock);
-  })();
-  return { ok: true };
+  try {
+    return writeNewPassword(db, user, stored.password_hash, hash, clock);
+  } catch (error) {
+    if (error instanceof SignedOut) return { ok: false, reason: 'signed-out' };
+    throw error;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,10 +3,13 @@ import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 
 // Limits on password guessing, for the login and for the current password of a password change.
-// Failures count per login and client address together, so that somebody who knows a NIM (they
-// are sequential) cannot lock its owner out from elsewhere; per address over all logins, against
-// one address trying a common password on many accounts; and per account over all addresses,
-// where many addresses only slow the account down, never lock it for long.
+// Failures count per account and client address together, so that somebody who knows a NIM (they
+// are sequential) cannot lock its owner out from elsewhere; per address over all accounts, against
+// one address trying a common password on many accounts; and per account over all addresses, where
+// many failures space out the attempts of the addresses that failed on the account, and only
+// those: an address without a failure on the account in the window (the owner's, as a rule) is
+// never held back by the others' failures. A fresh address thus gets one guess before it joins
+// the shared pause, and the failures of an account stay bounded by the number of addresses.
 
 /** How long a failure counts. */
 export const FAILURE_WINDOW_MS = 15 * 60_000;
@@ -14,15 +17,28 @@ export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const MAX_FAILURES_PER_LOGIN_AND_ADDRESS = 5;
 /** Failures from one address over all logins within the window before the address must wait. */
 export const MAX_FAILURES_PER_ADDRESS = 20;
-/** Failures of one login over all addresses within the window before attempts are spaced out. */
+/**
+ * Failures of one account over all addresses within the window before the attempts of the
+ * addresses that failed on it are spaced out.
+ */
 export const ACCOUNT_SLOWDOWN_AFTER = 10;
 /** The space between attempts on a slowed account doubles per failure up to this. */
 export const ACCOUNT_MAX_PAUSE_MS = 60_000;
 /** A bound on the failures kept, whatever the number of addresses and logins tried. */
 export const MAX_FAILURE_ROWS = 50_000;
 
-/** Who is guessing: the login (or password-change key) and the client address. */
+/**
+ * The counters: `login` counts the login request by the login text as sent; `password` counts
+ * the current password of a password change by the user id. A login text never reaches the
+ * `password` counters, whatever it holds.
+ */
+export type GuessScope = 'login' | 'password';
+
+/** Who is guessing: the account's key in its counter, and the client address. */
 export interface GuessSource {
+  /** The counter; `login` when absent. */
+  scope?: GuessScope;
+  /** The login as sent (scope `login`) or the user id (scope `password`). */
   login: string;
   address: string;
 }
@@ -50,7 +66,7 @@ export function countedAddress(ip: string): string {
 /** Times (ms) of the newest `limit` failures of a login from an address, newest first. */
 const PAIR_FAILURES_SQL = `
   SELECT failed_at FROM login_failures
-   WHERE login = ? AND address = ? AND failed_at > ?
+   WHERE scope = ? AND login = ? AND address = ? AND failed_at > ?
    ORDER BY failed_at DESC LIMIT ?`;
 const ADDRESS_FAILURES_SQL = `
   SELECT failed_at FROM login_failures
@@ -58,7 +74,7 @@ const ADDRESS_FAILURES_SQL = `
    ORDER BY failed_at DESC LIMIT ?`;
 const ACCOUNT_FAILURES_SQL = `
   SELECT COUNT(*) AS n, MAX(failed_at) AS latest FROM login_failures
-   WHERE login = ? AND failed_at > ?`;
+   WHERE scope = ? AND login = ? AND failed_at > ?`;
 
 /**
  * Milliseconds until `source` may guess again, or null when it may guess now. Attempts that are
@@ -74,13 +90,12 @@ export function guessWaitMs(db: Db, source: GuessSource, clock: Clock): number |
     const oldest = rows[max - 1];
     if (oldest !== undefined) waits.push(Date.parse(oldest.failed_at) + FAILURE_WINDOW_MS - now);
   };
+  const scope = source.scope ?? 'login';
   const max = MAX_FAILURES_PER_LOGIN_AND_ADDRESS;
-  untilBelow(
-    db
-      .prepare<[string, string, string, number], { failed_at: string }>(PAIR_FAILURES_SQL)
-      .all(source.login, source.address, since, max),
-    max,
-  );
+  const pair = db
+    .prepare<[string, string, string, string, number], { failed_at: string }>(PAIR_FAILURES_SQL)
+    .all(scope, source.login, source.address, since, max);
+  untilBelow(pair, max);
   untilBelow(
     db
       .prepare<[string, string, number], { failed_at: string }>(ADDRESS_FAILURES_SQL)
@@ -88,9 +103,16 @@ export function guessWaitMs(db: Db, source: GuessSource, clock: Clock): number |
     MAX_FAILURES_PER_ADDRESS,
   );
 
-  const account = db
-    .prepare<[string, string], { n: number; latest: string | null }>(ACCOUNT_FAILURES_SQL)
-    .get(source.login, since);
+  // Only an address that has failed on the account waits for the account's pause: the others'
+  // failures never hold back an address that has none, so they cannot keep the owner out.
+  const account =
+    pair.length === 0
+      ? undefined
+      : db
+          .prepare<[string, string, string], { n: number; latest: string | null }>(
+            ACCOUNT_FAILURES_SQL,
+          )
+          .get(scope, source.login, since);
   if (account !== undefined && account.n >= ACCOUNT_SLOWDOWN_AFTER && account.latest !== null) {
     const pause = Math.min(ACCOUNT_MAX_PAUSE_MS, 1000 * 2 ** (account.n - ACCOUNT_SLOWDOWN_AFTER));
     waits.push(Date.parse(account.latest) + pause - now);
@@ -114,19 +136,21 @@ export function recordGuess(db: Db, source: GuessSource, clock: Clock): number {
   );
   const id = Number(
     db
-      .prepare('INSERT INTO login_failures (login, address, failed_at) VALUES (?, ?, ?)')
-      .run(source.login, source.address, new Date(now).toISOString()).lastInsertRowid,
+      .prepare('INSERT INTO login_failures (scope, login, address, failed_at) VALUES (?, ?, ?, ?)')
+      .run(source.scope ?? 'login', source.login, source.address, new Date(now).toISOString())
+      .lastInsertRowid,
   );
   db.prepare('DELETE FROM login_failures WHERE id <= ?').run(id - MAX_FAILURE_ROWS);
   return id;
 }
 
 /**
- * The password was right: the failures of this login from this address are forgotten. Those from
- * other addresses stay, so that the owner signing in does not give an attacker fresh guesses.
+ * The password was right: the failures of this account from this address are forgotten. Those
+ * from other addresses stay, so that the owner signing in does not give an attacker fresh guesses.
  */
 export function forgetGuesses(db: Db, source: GuessSource): void {
-  db.prepare('DELETE FROM login_failures WHERE login = ? AND address = ?').run(
+  db.prepare('DELETE FROM login_failures WHERE scope = ? AND login = ? AND address = ?').run(
+    source.scope ?? 'login',
     source.login,
     source.address,
   );

@@ -251,6 +251,45 @@ describe('password change', () => {
     await signIn(t.app, nim, 'rahasia-baru-1');
   });
 
+  it('of two changes at once lets the first win and answers the other 409', async () => {
+    const nim = '2311102902';
+    const phone = await signIn(t.app, nim);
+    const laptop = await signIn(t.app, nim);
+    const change = (token: string, password: string) =>
+      changePassword(token, {
+        current_password: 'diruza123',
+        password,
+        password_confirmation: password,
+      });
+    const answers = await Promise.all([
+      change(phone, 'dari-ponsel-1'),
+      change(laptop, 'dari-laptop-1'),
+    ]);
+    const codes = answers.map((res) => res.statusCode).sort();
+    expect(codes).toEqual([200, 409]);
+    const lost = answers.find((res) => res.statusCode === 409);
+    expect(lost?.json()).toEqual({
+      message: 'Password sudah diganti dari perangkat lain.',
+      errors: { message: 'Password sudah diganti dari perangkat lain.', fields: {} },
+    });
+    const [winner, loser] =
+      answers[0]?.statusCode === 200
+        ? [
+            { token: phone, password: 'dari-ponsel-1' },
+            { token: laptop, password: 'dari-laptop-1' },
+          ]
+        : [
+            { token: laptop, password: 'dari-laptop-1' },
+            { token: phone, password: 'dari-ponsel-1' },
+          ];
+    // The winner's password is the one set, and its device alone stays signed in.
+    await signIn(t.app, nim, winner.password);
+    expect((await login({ login: nim, password: loser.password })).statusCode).toBe(401);
+    expect((await login({ login: nim, password: 'diruza123' })).statusCode).toBe(401);
+    expect((await me(winner.token)).statusCode).toBe(200);
+    expect((await me(loser.token)).statusCode).toBe(401);
+  });
+
   it('limits guesses of the current password, also for a stolen token', async () => {
     const token = await signIn(t.app, '2411102012');
     const guess = (current: string) =>

@@ -8,11 +8,13 @@ import {
   userObject,
 } from '../domain/auth.js';
 import { countedAddress } from '../domain/loginLimits.js';
-import { HttpError, invalid, ok, requireUser, unauthorized } from '../infra/http.js';
+import { HttpError, conflict, invalid, ok, requireUser, unauthorized } from '../infra/http.js';
 import { LoginForm, LoginResult, PasswordForm, User } from '../schemas/auth.js';
 import { Envelope, failures } from '../schemas/common.js';
 
 const DEVICE_NAME_MAX = 100;
+
+const PASSWORD_CHANGED_ELSEWHERE = 'Password sudah diganti dari perangkat lain.';
 
 /** 429 for a login or password check tried too often, with when to try again. */
 function tooManyAttempts(retryInMs: number, what = 'masuk'): HttpError {
@@ -109,12 +111,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Change the signed-in user's password; signs out every other device",
         description:
           'A wrong current password is 422 under `current_password`; repeated ones lock the ' +
-          'change for a while (429 with Retry-After).',
+          'change for a while (429 with Retry-After). Of two changes at once, the first wins and ' +
+          'the other answers 409.',
         tags: ['auth'],
         body: PasswordForm,
         response: {
           200: Envelope(Type.Object({ message: Type.String() })),
-          ...failures(422, [429, 'Too many wrong current passwords; `Retry-After` says when.']),
+          ...failures(
+            [409, 'Another change of the password came first (from another device).'],
+            422,
+            [429, 'Too many wrong current passwords; `Retry-After` says when.'],
+          ),
         },
       },
     },
@@ -134,6 +141,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!outcome.ok && 'retryInMs' in outcome)
         throw tooManyAttempts(outcome.retryInMs, 'password lama');
+      if (!outcome.ok && 'reason' in outcome) {
+        // Another change of this user came first: its device signed this one out.
+        if (outcome.reason === 'changed') throw conflict(PASSWORD_CHANGED_ELSEWHERE);
+        throw unauthorized();
+      }
       if (!outcome.ok) throw invalid(outcome.fields);
       const message = 'Password berhasil diganti.';
       return ok({ message }, {}, message);

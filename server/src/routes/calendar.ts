@@ -176,7 +176,6 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply
         .header('etag', etag)
         .header('last-modified', changedAt.toUTCString())
-        .header('cache-control', 'private, max-age=900')
         .header('x-robots-tag', 'noindex');
       const match = request.headers['if-none-match'];
       const since = Date.parse(request.headers['if-modified-since'] ?? '');

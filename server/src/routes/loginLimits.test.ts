@@ -3,6 +3,7 @@ import {
   ACCOUNT_MAX_PAUSE_MS,
   FAILURE_WINDOW_MS,
   MAX_FAILURE_ROWS,
+  MAX_FAILURES_PER_LOGIN_AND_ADDRESS,
   countedAddress,
   recordGuess,
 } from '../domain/loginLimits.js';
@@ -68,7 +69,7 @@ describe('login limits', () => {
     expect((await login(address, '2311102045', 'diruza123')).statusCode).toBe(200);
   });
 
-  it('space out the attempts on one account from many addresses, for a short time only', async () => {
+  it('space out the attempts of the addresses that failed on an account, for a short time only', async () => {
     const nim = '2311102902';
     // Two failures from each of five addresses: no address and no pair reaches its own limit.
     for (let i = 0; i < 10; i += 1) {
@@ -76,19 +77,92 @@ describe('login limits', () => {
     }
     const waits: string[] = [];
     for (let failures = 10; failures < 18; failures += 1) {
-      const early = await login('192.0.2.99', nim, 'diruza123');
+      // An address that failed on the account waits, even with the right password.
+      const early = await login('192.0.2.0', nim, 'diruza123');
       expect(early.statusCode).toBe(429);
       waits.push(String(early.headers['retry-after']));
       t.clock.advance(Number(early.headers['retry-after']) * 1000);
-      expect((await login(`192.0.2.${50 + failures}`, nim, 'salah')).statusCode).toBe(401);
+      // A fresh address gets its one guess, and then waits with the others.
+      const fresh = `192.0.2.${50 + failures}`;
+      expect((await login(fresh, nim, 'salah')).statusCode).toBe(401);
+      expect((await login(fresh, nim, 'salah')).statusCode).toBe(429);
     }
     // The pause doubles with every failure and stops at a minute.
     expect(waits).toEqual(['1', '2', '4', '8', '16', '32', '60', '60']);
     expect(ACCOUNT_MAX_PAUSE_MS).toBe(60_000);
 
-    // Once the pause is over the owner signs in, from anywhere.
+    // Once the pause is over, an address that failed gets its turn again.
     t.clock.advance(ACCOUNT_MAX_PAUSE_MS);
-    expect((await login('198.51.100.22', nim, 'diruza123')).statusCode).toBe(200);
+    expect((await login('192.0.2.0', nim, 'diruza123')).statusCode).toBe(200);
+  });
+
+  it('never keep the owner out: five addresses guessing, the owner at a sixth gets in every time', async () => {
+    const nim = '2311102904';
+    const attackers = [
+      '203.0.113.40',
+      '203.0.113.41',
+      '203.0.113.42',
+      '203.0.113.43',
+      '203.0.113.44',
+    ];
+    const owner = '198.51.100.40';
+    const attackerCodes: number[] = [];
+    const ownerCodes: number[] = [];
+    // Every 3 seconds for 210 seconds each attacker guesses, then the owner signs in.
+    for (let second = 0; second < 210; second += 3) {
+      for (const address of attackers) {
+        attackerCodes.push((await login(address, nim, `tebakan-${second}-${address}`)).statusCode);
+      }
+      ownerCodes.push((await login(owner, nim, 'diruza123')).statusCode);
+      t.clock.advance(3000);
+    }
+    expect(ownerCodes).toHaveLength(70);
+    expect(new Set(ownerCodes)).toEqual(new Set([200]));
+    // The attackers were held back: after the first ten failures, one guess per shared pause at
+    // most (and never more than five per address).
+    const guessed = attackerCodes.filter((code) => code === 401).length;
+    expect(guessed).toBeGreaterThanOrEqual(10);
+    expect(guessed).toBeLessThanOrEqual(attackers.length * MAX_FAILURES_PER_LOGIN_AND_ADDRESS);
+    expect(attackerCodes.filter((code) => code === 429).length).toBe(
+      attackerCodes.length - guessed,
+    );
+    // The owner's sign-ins left the attackers' failures where they were.
+    const kept = t.app.db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM login_failures WHERE scope = 'login' AND login = ?",
+      )
+      .get(nim)?.n;
+    expect(kept).toBe(guessed);
+    expect((await login(attackers[0] ?? '', nim, 'diruza123')).statusCode).toBe(429);
+  });
+
+  it('keep the password-change counter out of reach of the login form', async () => {
+    const nim = '2311102905';
+    const token = await signIn(t.app, nim);
+    const me = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: bearer(token),
+    });
+    const userId = String(me.json().data.id);
+    // Twelve failed logins from twelve addresses under the name of the user's password-change
+    // counter, as that counter was once keyed.
+    for (let i = 0; i < 12; i += 1) {
+      const res = await login(`203.0.113.${50 + i}`, `password-change:${userId}`, 'salah');
+      expect(res.statusCode).toBe(401);
+    }
+    const change = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/password',
+      headers: bearer(token),
+      payload: {
+        current_password: 'diruza123',
+        password: 'rahasia-baru-2',
+        password_confirmation: 'rahasia-baru-2',
+      },
+      remoteAddress: '203.0.113.50',
+    });
+    expect(change.statusCode).toBe(200);
   });
 
   it('apply to the current password of a password change, per address', async () => {

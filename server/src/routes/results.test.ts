@@ -309,6 +309,38 @@ describe('document links', () => {
     expect(expired.body).toContain('kedaluwarsa');
   });
 
+  it('gives the document once per link, also to two downloads at once', async () => {
+    const token = await signIn(t.app, '2311102045');
+    const first = (await link(token, 'type=transkrip')).body.data.url as string;
+    // A link preview's HEAD does not use the link up.
+    const parsed = new URL(first);
+    const head = await t.app.inject({ method: 'HEAD', url: `${parsed.pathname}${parsed.search}` });
+    expect(head.statusCode).toBe(200);
+    expect((await fetchUrl(first)).statusCode).toBe(200);
+    const again = await fetchUrl(first);
+    expect(again.statusCode).toBe(410);
+    expect(again.headers['content-type']).toMatch(/^text\/plain/);
+    expect(again.body).toBe(
+      'Tautan dokumen ini sudah dipakai. Minta tautan baru dari aplikasi Diruza.',
+    );
+
+    t.clock.advance(1000);
+    const second = (await link(token, 'type=transkrip')).body.data.url as string;
+    const together = await Promise.all([fetchUrl(second), fetchUrl(second), fetchUrl(second)]);
+    expect(together.map((res) => res.statusCode).sort()).toEqual([200, 410, 410]);
+
+    // A used link still ends at its expiry; the marks of expired links are dropped with the
+    // next download.
+    t.clock.advance(LINK_TTL_SECONDS * 1000);
+    expect((await fetchUrl(second)).statusCode).toBe(403);
+    const fresh = (await link(token, 'type=transkrip')).body.data.url as string;
+    expect((await fetchUrl(fresh)).statusCode).toBe(200);
+    const marks = t.app.db
+      .prepare<[], { signature_hash: string }>('SELECT signature_hash FROM used_document_links')
+      .all();
+    expect(marks).toHaveLength(1);
+  });
+
   it('has no KHS of a locked or unknown semester and no KRS before approval', async () => {
     const token = await signIn(t.app, '2311102923');
     expect(await link(token, 'type=khs&code=20252')).toMatchObject({

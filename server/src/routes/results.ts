@@ -6,7 +6,9 @@ import {
   LINK_TTL_SECONDS,
   documentTarget,
   isDocumentType,
+  linkNonce,
   signedQuery,
+  useLink,
   verifySignedQuery,
 } from '../domain/documents.js';
 import { khsLockText, semesterDetail, semesterSummaries, transcript } from '../domain/results.js';
@@ -28,6 +30,7 @@ const FILE_PATH = '/academic/documents/file';
 
 const LINK_REFUSED =
   'Tautan dokumen tidak valid atau sudah kedaluwarsa. Minta tautan baru dari aplikasi Diruza.';
+const LINK_USED = 'Tautan dokumen ini sudah dipakai. Minta tautan baru dari aplikasi Diruza.';
 
 /** A refusal of a document file: plain text, since a browser tab shows it, never a PDF. */
 function refuseFile(reply: FastifyReply, status: number, message: string) {
@@ -106,7 +109,7 @@ export const resultsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'student' },
       schema: {
-        summary: 'A signed link to a PDF document, valid for five minutes',
+        summary: 'A signed link to a PDF document, valid once for five minutes',
         description:
           'A KHS only of an open semester (403 while locked), a KRS only once approved (409).',
         tags: ['results'],
@@ -130,6 +133,7 @@ export const resultsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         type,
         code: target.code,
         expires,
+        nonce: linkNonce(),
       });
       // The browser opens the link on the address by which the app reached this server.
       const url = `${request.protocol}://${request.host}/api/v1${FILE_PATH}?${query.toString()}`;
@@ -153,7 +157,8 @@ export const resultsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'The PDF of a signed document link',
         description:
-          'Needs no token. An altered or expired link answers 403 in plain text, never a PDF.',
+          'Needs no token. An altered or expired link answers 403 in plain text, never a PDF; ' +
+          'a link works once (410 after its first download).',
         tags: ['results'],
         querystring: DocumentFileQuery,
         response: {
@@ -165,6 +170,7 @@ export const resultsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           403: TextAnswer('An altered or expired link, or a KHS locked again.'),
           404: TextAnswer('The document no longer exists.'),
           409: TextAnswer('The study plan is no longer approved.'),
+          410: TextAnswer('The link has been used: each link gives the document once.'),
         },
       },
     },
@@ -186,6 +192,10 @@ export const resultsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         clock,
       );
       if (!target.ok) return refuseFile(reply, target.status, target.message);
+      // The first download uses the link up (a HEAD, as link previews send, does not).
+      if (request.method === 'GET' && !useLink(db, check.signature, claim.expires, clock.now())) {
+        return refuseFile(reply, 410, LINK_USED);
+      }
       const rendered = await renderDocument(db, user.student_id, claim.type, target.code, clock);
       if (rendered === null) return refuseFile(reply, 404, 'Dokumen tidak ditemukan.');
       return reply

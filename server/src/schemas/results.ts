@@ -75,6 +75,7 @@ export const DocumentFileQuery = Type.Object(
     type: Type.Optional(Type.String()),
     code: Type.Optional(Type.String()),
     expires: Type.Optional(Type.String({ description: 'Unix seconds.' })),
+    nonce: Type.Optional(Type.String({ description: 'Makes each link one of its own.' })),
     signature: Type.Optional(Type.String({ description: 'HMAC-SHA256, base64url.' })),
   },
   { description: 'The query of a link from GET academic/documents/link, unchanged.' },

@@ -39,6 +39,7 @@ import { assistantMigration } from './005-assistant.js';
 import { resultsMigration } from './006-results.js';
 import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
+import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -65,6 +66,7 @@ export const MIGRATIONS: readonly Migration[] = [
   resultsMigration,
   studyPlanMigration,
   lecturerMigration,
+  guessScopesAndUsedLinksMigration,
 ];
 
 /** The schema version of this build. */

@@ -22,6 +22,7 @@ const PINNED: Record<number, string> = {
   4: 'b7e07eea960b6d59dacd044badd6f9acb56cde34c10cc605084524fda850958e',
   7: 'cf65b9fb1fd24885341aefdd26967f2fea12cba9b3907713c1975102b2f54ea3',
   8: '58a0b306bc47aa9199fbb404ce8071ef93d030677bf308f2c81589e35d872913',
+  9: '9fa610563698d67e51ff8c7bca51ce80399c6dd62bbee59050d215d5f030294e',
 };
 
 const dirs: string[] = [];
@@ -224,5 +225,22 @@ describe('a data folder of a build from before versions and billing', () => {
     expect(schemaVersion(second.db)).toBe(SCHEMA_VERSION);
     expect(count(second.db)).toBe(invoices);
     await second.close();
+  });
+});
+
+describe('the guessing counters by scope', () => {
+  it('keep the failures of logins and forget those keyed like a password change', () => {
+    const db = new Database(':memory:');
+    migrate(db, undefined, MIGRATIONS.slice(0, 8));
+    const insert = db.prepare(
+      'INSERT INTO login_failures (login, address, failed_at) VALUES (?, ?, ?)',
+    );
+    insert.run('2311102045', '203.0.113.1', '2026-12-19T03:00:00.000Z');
+    insert.run('password-change:3', '203.0.113.1', '2026-12-19T03:00:01.000Z');
+    migrate(db);
+    expect(
+      db.prepare('SELECT scope, login, address FROM login_failures ORDER BY id').all(),
+    ).toEqual([{ scope: 'login', login: '2311102045', address: '203.0.113.1' }]);
+    db.close();
   });
 });

@@ -1,0 +1,183 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useListenable } from '@/core/bloc/react';
+import { back } from './back';
+import { attachHistory } from './history';
+import { ROOT_ID, stack, topOpenId, type Entry } from './pageStack';
+import { handleFor, ROOT_HANDLE, RouteContext } from './route';
+import { SheetPanel } from './SheetPanel';
+import { useToastBottom } from './toastInsets';
+import { ToastLayer } from './toasts';
+import styles from './navigator.module.css';
+
+/**
+ * Renders the root view (kept mounted under pushed pages), the open entries over it and the
+ * toast layer. Mount it once, inside every app-wide provider.
+ */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const entries = useListenable(stack);
+  const toastBottom = useToastBottom();
+
+  useEffect(() => attachHistory(), []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (topOpenId() === ROOT_ID) return;
+      event.preventDefault();
+      back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // Everything under a fully shown page is hidden (kept alive, not painted).
+  let coverFrom = -1;
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i];
+    if (entry && !entry.closing && entry.kind === 'page' && entry.entered) {
+      coverFrom = i;
+      break;
+    }
+  }
+  let lastOpen = -1;
+  entries.forEach((entry, i) => {
+    if (!entry.closing) lastOpen = i;
+  });
+
+  return (
+    <>
+      <div
+        className={coverFrom >= 0 ? `${styles.root} ${styles.covered}` : styles.root}
+        inert={lastOpen >= 0}
+      >
+        <RouteContext.Provider value={ROOT_HANDLE}>{children}</RouteContext.Provider>
+      </div>
+      {entries.map((entry, i) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          level={i}
+          covered={i < coverFrom}
+          inert={entry.closing || i < lastOpen}
+        />
+      ))}
+      <ToastLayer bottom={toastBottom} />
+    </>
+  );
+}
+
+type LayerProps = { entry: Entry; level: number; covered: boolean; inert: boolean };
+
+const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: LayerProps) {
+  const handle = useMemo(() => handleFor(entry.id, entry.kind), [entry.id, entry.kind]);
+  const layer = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(null);
+
+  // Focus moves into a new entry (unless its content took it) and back when it closes.
+  useLayoutEffect(() => {
+    returnFocus.current = document.activeElement;
+    const el = layer.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (!entry.closing) return;
+    const back = returnFocus.current;
+    if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+  }, [entry.closing]);
+
+  useAccessibleName(layer, entry.kind === 'page' ? null : entry.label);
+
+  const content = <RouteContext.Provider value={handle}>{entry.render()}</RouteContext.Provider>;
+  const state = entry.closing ? 'closing' : 'open';
+  const zIndex = 10 + level;
+
+  if (entry.kind === 'page') {
+    return (
+      <div
+        ref={layer}
+        tabIndex={-1}
+        className={[styles.page, entry.closing ? styles.pageOut : '', covered ? styles.covered : '']
+          .filter(Boolean)
+          .join(' ')}
+        style={{ zIndex }}
+        inert={inert}
+        data-route="page"
+        data-state={state}
+        data-testid={entry.testId}
+      >
+        {content}
+      </div>
+    );
+  }
+
+  const dismiss = () => handle.back();
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={[styles.modal, entry.closing ? styles.modalOut : '', covered ? styles.covered : '']
+        .filter(Boolean)
+        .join(' ')}
+      style={{ zIndex }}
+      inert={inert}
+      data-route={entry.kind}
+      data-state={state}
+    >
+      <div className={styles.scrim} onClick={dismiss} data-testid="scrim" />
+      {entry.kind === 'sheet' ? (
+        <SheetPanel padded={entry.padded} testId={entry.testId} onDismiss={dismiss}>
+          {content}
+        </SheetPanel>
+      ) : (
+        <div
+          className={styles.dialogFrame}
+          role="dialog"
+          aria-modal="true"
+          data-testid={entry.testId}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dismiss();
+          }}
+        >
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
+
+let nextTitleId = 1;
+
+/**
+ * Names the sheet or dialog in `layer` for screen readers: by `label` when given, else by its
+ * first heading (the title), followed as the content changes (a lazy body arrives later).
+ * `null`: a page, which is not named this way.
+ */
+function useAccessibleName(
+  layer: { readonly current: HTMLElement | null },
+  label: string | null | undefined,
+): void {
+  useEffect(() => {
+    if (label === null) return;
+    const panel = layer.current?.querySelector<HTMLElement>('[role="dialog"]');
+    if (!panel) return;
+    if (label !== undefined) {
+      panel.setAttribute('aria-label', label);
+      return;
+    }
+    const name = () => {
+      const heading = panel.querySelector<HTMLElement>('h1, h2, h3, h4, [data-title]');
+      if (!heading) {
+        panel.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `route-title-${nextTitleId++}`;
+      if (panel.getAttribute('aria-labelledby') !== heading.id) {
+        panel.setAttribute('aria-labelledby', heading.id);
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, label]);
+}
