@@ -1,18 +1,45 @@
 import { chromium, type Page, type Request } from '@playwright/test';
+import { WINDOW_SECONDS } from '../server/src/domain/attendanceToken';
 import { writeImageVideo } from './fakeCamera';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
 import { demoLecturer, expect, signIn, test, type CspWatch } from './support';
 
 // Two phones on a server of this file: the lecturer shows the live class's QR code, the student's
-// fake camera films a screenshot of it. Nothing goes around the screens through the API.
+// fake camera films a screenshot of it. Nothing goes around the screens through the API, but
+// time: the server's clock is moved forward through its tests' clock control, and the lecturer's
+// phone runs on Playwright's clock, in step with it, instead of waiting a minute.
 const SCANNER = { nim: '2311102941', name: 'Wulan Sekaravi' };
 const LATE = '2311102942';
 const EXCUSED = { nim: '2311102943', name: 'Zahra Kemuvati' };
 
 let server: OwnServer;
 test.beforeAll(async () => {
-  server = await startOwnServer();
+  server = await startOwnServer({ DIRUZA_TEST_CLOCK_CONTROL: '1' });
 });
+
+/** Moves the server's clock `ms` forward. */
+async function advanceServerClock(ms: number): Promise<void> {
+  const res = await fetch(`${server.baseURL}/api/v1/test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advance_ms: ms }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Lets the page run what is queued after a finished request (its timers stay as they are). */
+async function pageTasksRun(page: Page): Promise<void> {
+  for (let hop = 0; hop < 2; hop += 1) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
 test.afterAll(async () => {
   await server?.stop();
 });
@@ -47,13 +74,18 @@ async function scanFromSchedule(page: Page, nim: string): Promise<void> {
 }
 
 const sessionRead = /\/api\/v1\/lecturer\/attendance-sessions\/\d+$/;
+/** The live page reads its session this often. */
+const POLL_MS = 3_000;
 
 test('the attendance loop between the lecturer’s phone and the students’ phones', async ({
   csp,
 }) => {
-  test.setTimeout(180_000);
+  // Three browsers of their own.
+  test.setTimeout(90_000);
   const lecturer = await phone(null, csp);
   const page = lecturer.page;
+  // Playwright's clock, at the real pace until the test takes it over.
+  await page.clock.install();
   const reads: Request[] = [];
   let opens = 0;
   page.on('request', (r) => {
@@ -70,16 +102,25 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   await expect(present).toHaveText(/^0 \/ \d+$/);
   const total = Number((await present.textContent())?.split('/')[1]?.trim());
 
-  // This picture's window is over once two more 10-second windows have begun.
+  // The server accepts the payload of the current and of the previous window: this picture's is
+  // refused once two more windows have begun.
   const oldShot = await qr.screenshot();
-  const shotAt = Date.now();
 
-  // Left open for a minute, the live page reads the session every 3 seconds, about 20 times.
+  // Left open while the server's clock goes on by two windows (a minute for 30-second windows),
+  // the live page reads the session once every 3 seconds: the phone's clock and the server's move
+  // together, one poll's time at a time.
+  const polls = Math.ceil((2 * WINDOW_SECONDS * 1000) / POLL_MS);
   const before = reads.length;
-  await page.waitForTimeout(60_000);
-  const polled = reads.length - before;
-  expect(polled).toBeGreaterThanOrEqual(18);
-  expect(polled).toBeLessThanOrEqual(21);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  for (let poll = 1; poll <= polls; poll += 1) {
+    await advanceServerClock(POLL_MS);
+    const read = page.waitForEvent('requestfinished', (r) => sessionRead.test(r.url()));
+    await page.clock.runFor(POLL_MS);
+    await read;
+    await pageTasksRun(page);
+    expect(reads.length - before).toBe(poll);
+  }
+  await page.clock.resume();
 
   // The student films the code now on the lecturer's screen.
   const fresh = writeImageVideo(test.info().outputPath('fresh.y4m'), await qr.screenshot());
@@ -91,8 +132,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   await expect(page.getByTestId('recent-checkin').first()).toContainText(SCANNER.name);
   await scanner.browser.close();
 
-  // The picture taken a minute ago is refused on the student's screen.
-  expect(Date.now() - shotAt).toBeGreaterThan(61_000);
+  // The picture taken two windows ago is refused on the student's screen.
   const late = await phone(writeImageVideo(test.info().outputPath('old.y4m'), oldShot), csp);
   await scanFromSchedule(late.page, LATE);
   await expect(late.page.getByTestId('checkin-error')).toHaveText(/kedaluwarsa/, {
@@ -123,13 +163,14 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   const resume = slot.getByRole('button', { name: 'Lanjutkan presensi QR' });
   await expect(resume).toBeVisible();
   const after = reads.length;
-  await page.waitForTimeout(7_000);
-  expect(reads.length).toBe(after);
+  await page.clock.runFor(3 * POLL_MS);
 
-  // Resuming reads the open session instead of opening another.
+  // Resuming reads the open session instead of opening another: the first read since the page
+  // was closed (a poll of the closed page would have come before it).
   const opened = page.waitForRequest((r) => r.method() === 'GET' && sessionRead.test(r.url()));
   await resume.click();
   await opened;
+  expect(reads.length).toBe(after + 1);
   await expect(present).toHaveText(`1 / ${total}`);
   expect(opens).toBe(1);
 

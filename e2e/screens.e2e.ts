@@ -8,7 +8,10 @@ import { demoLecturer, demoStudent, expect, signIn, test, type CspWatch } from '
  * Every screen of the app, walked on a small phone: at 360 × 640 with today's text, at 200 %
  * text (a 32-px root), on a 320 × 568 phone and with the on-screen keyboard taking the lower part
  * of the screen, in both themes. On each: the screen's main action can be scrolled into view and
- * is the control under its centre, no text is cut, and axe-core finds no WCAG 2.2 A/AA fault.
+ * is the control under its centre, and no text is cut. axe-core finds no WCAG 2.2 A/AA fault in
+ * either theme, scanned once per theme at today's text size: there its contrast rule holds every
+ * text to the ratio of normal text (at 200 % most texts count as large, with a lower ratio) and its
+ * target-size rule sees the smallest targets.
  */
 
 type Screen = {
@@ -30,6 +33,8 @@ type Screen = {
    * or a QR code of the text `qr`.
    */
   camera?: { qr?: string };
+  /** The page's clock is Playwright's (running at the real pace), so `open` can skip ahead. */
+  clock?: boolean;
 };
 
 const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
@@ -459,13 +464,16 @@ const screens: Screen[] = [
     name: 'lecturer live attendance session, closed',
     user: demoLecturer,
     ownServer: true,
+    clock: true,
     open: async (page) => {
       await openLiveSession(page);
       await page.getByTestId('close-session').click();
       await page.getByTestId('confirm-close-session').click();
       await expect(page.getByTestId('session-ended')).toBeVisible();
-      // The close summary's toast floats over the buttons until it goes.
-      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+      // The close summary's toast floats over the buttons until it goes (after 4 s).
+      await expect(page.getByTestId('toast')).toBeVisible();
+      await page.clock.fastForward(4_000);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
     },
     action: byId('manual-attendance'),
   },
@@ -524,18 +532,41 @@ type Variant = {
   /** The root font size in px (16: the browser's default, 32: 200 % text). */
   root: number;
   dark: boolean;
+  /** axe-core scans the screen here: once per theme, at today's text size. */
+  axe: boolean;
 };
 
 const variants: Variant[] = [
-  { label: '360×640 light', width: 360, height: 640, root: 16, dark: false },
-  { label: '360×640 200% light', width: 360, height: 640, root: 32, dark: false },
-  { label: '360×640 200% dark', width: 360, height: 640, root: 32, dark: true },
-  { label: '320×568 dark', width: 320, height: 568, root: 16, dark: true },
+  { label: '360×640 light', width: 360, height: 640, root: 16, dark: false, axe: true },
+  { label: '360×640 200% light', width: 360, height: 640, root: 32, dark: false, axe: false },
+  { label: '360×640 200% dark', width: 360, height: 640, root: 32, dark: true, axe: false },
+  { label: '320×568 dark', width: 320, height: 568, root: 16, dark: true, axe: true },
   // The on-screen keyboard leaves about 300 px of a 640-px phone (the layout shrinks with it).
-  { label: '360×340 keyboard open 200% light', width: 360, height: 340, root: 32, dark: false },
+  {
+    label: '360×340 keyboard open 200% light',
+    width: 360,
+    height: 340,
+    root: 32,
+    dark: false,
+    axe: false,
+  },
 ];
 
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Whether every animation and transition of the page that ends has ended: the screen's entrance,
+ * the theme's colour change. (A spinner or a skeleton's pulse runs for ever.)
+ */
+function settled(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+}
 
 /** Text elements whose content is wider (or, when they hide overflow, taller) than their box. */
 function clippedTexts(): string[] {
@@ -705,6 +736,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
           ? await ownServerPage(browser)
           : shared;
       await readerTextSize(page);
+      if (screen.clock) await page.clock.install();
       try {
         if (screen.user) await signIn(page, screen.user);
         else await page.goto('/');
@@ -721,8 +753,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
             await screen.open(page);
             const action = screen.action(page);
             await expect(action).toBeVisible();
-            // Entrances and the theme's colour change have finished.
-            await page.waitForTimeout(350);
+            await page.waitForFunction(settled);
             await action.scrollIntoViewIfNeeded();
             // Under a floating button, the reader scrolls on until it is clear.
             for (const block of ['center', 'start'] as const) {
@@ -747,6 +778,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
               variant.dark ? '#111827' : '#FFFFFF',
             );
             expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
+            if (!variant.axe) return;
             const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
             expect(
               axe.violations.map((v) => ({

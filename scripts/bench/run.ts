@@ -8,6 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { brotli } from '../../app/config/precompress.ts';
+import { dirad } from './dirad.ts';
 import { addLoadFixture, flushBound, recordsOfSession } from './fixture.ts';
 import { lighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
@@ -22,7 +23,7 @@ import { repoRoot, startServer } from './server.ts';
 import { startup, type StartupFigures } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** `BENCH_ONLY=load` (or `lighthouse`, `startup`) measures one part only. */
+/** `BENCH_ONLY=load` (or `lighthouse`, `startup`, `dirad`) measures one part only. */
 const only = process.env.BENCH_ONLY;
 const part = (name: string) => only === undefined || only === name;
 const PORT = Number(process.env.BENCH_PORT ?? 0);
@@ -117,6 +118,21 @@ try {
       `Cold start to the student's home: ${s(start.cold)} (login screen at ${s(start.coldLogin)})   [≤ 2.0 s]`,
       `Warm start:               ${s(start.warm)}`,
       `Offline start:            ${s(start.offline)}   [≤ 0.5 s]`,
+    );
+  }
+
+  // ---- The assistant -------------------------------------------------------------------------
+  if (part('dirad')) {
+    say('Dirad: the evaluation corpus, and the chat route answering it one question at a time…');
+    const tokens = {
+      student: await login(base, demoStudent, password),
+      lecturer: await login(base, demoLecturer, password),
+    };
+    const d = await dirad(base, tokens);
+    figures.push(
+      ...d.accuracy.map((line) => `${line}   [≥ 95 %]`),
+      `Dirad, training both networks: ${d.trainingMs.toFixed(0)} ms   [well under 1 s]`,
+      `Dirad, chat answer time over ${d.questions} questions: p50 ${d.p50.toFixed(1)} ms, p99 ${d.p99.toFixed(1)} ms`,
     );
   }
 

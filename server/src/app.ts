@@ -9,7 +9,7 @@ import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
 import { registerNoStore } from './infra/caching.js';
 import { installLazySerializers } from './infra/compileOnFirstUse.js';
-import { createClock, loadConfig } from './config.js';
+import { createClock, loadConfig, steerableClock } from './config.js';
 import type { Clock, Config } from './config.js';
 import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
@@ -23,6 +23,7 @@ import { healthRoutes } from './routes/health.js';
 import { billingRoutes } from './routes/billing.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { summaryRoutes } from './routes/summary.js';
+import { testClockRoutes } from './routes/testClock.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { lecturerSessionRoutes } from './routes/lecturerSessions.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -121,7 +122,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     options.dataDir === undefined ? process.env : { DIRUZA_DATA_DIR: options.dataDir },
   );
   const config: Config = { ...base, ...options.config };
-  const clock = options.clock ?? createClock(config.startAt, config.timeZone);
+  const given = options.clock ?? createClock(config.startAt, config.timeZone);
+  // The tests' clock control moves the clock on from the present of `given`.
+  const steered = config.testClockControl ? steerableClock(given) : null;
+  const clock = steered ?? given;
 
   let db = options.db;
   const ownsDb = db === undefined;
@@ -308,6 +312,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       await api.register(resultsRoutes);
       await api.register(evaluationRoutes);
       await api.register(summaryRoutes);
+      if (steered !== null) {
+        await api.register(testClockRoutes(steered));
+        api.log.warn('test clock control on: POST /api/v1/test/clock moves the clock forward');
+      }
     },
     { prefix: API_PREFIX },
   );

@@ -81,6 +81,24 @@ describe('settings', () => {
   });
 });
 
+describe("the tests' clock control", () => {
+  it.each([
+    [{}, false],
+    [{ DIRUZA_TEST_CLOCK_CONTROL: '' }, false],
+    [{ DIRUZA_TEST_CLOCK_CONTROL: '0' }, false],
+    [{ DIRUZA_TEST_CLOCK_CONTROL: '1' }, true],
+  ])('with %j is %s', (env, on) => {
+    expect(loadConfig({ DIRUZA_DATA_DIR: dataDir(), ...env }).testClockControl).toBe(on);
+  });
+
+  it.each([
+    [{ DIRUZA_TEST_CLOCK_CONTROL: 'yes' }, /neither 1 nor 0/],
+    [{ DIRUZA_TEST_CLOCK_CONTROL: '1', NODE_ENV: 'production' }, /NODE_ENV=production/],
+  ])('stops the start with %j', (env, reason) => {
+    expect(() => loadConfig({ DIRUZA_DATA_DIR: dataDir(), ...env })).toThrow(reason);
+  });
+});
+
 describe('the API origin of the app', () => {
   it.each([
     [undefined, null],

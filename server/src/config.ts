@@ -52,6 +52,11 @@ export interface Config {
   tokenMaxAgeMs: number;
   /** Socket limits, so that clients that never finish a request cannot hold sockets open. */
   timeouts: ServerTimeouts;
+  /**
+   * The end-to-end tests' clock control (`DIRUZA_TEST_CLOCK_CONTROL=1`, read at start): the route
+   * that moves the server's clock forward exists only then. Never set on a real server.
+   */
+  testClockControl: boolean;
 }
 
 export interface ServerTimeouts {
@@ -96,10 +101,26 @@ export function createClock(startAt: string | null, timeZone: string = DEFAULT_T
   return { now: () => new Date(Date.now() + offset), timeZone };
 }
 
-/** A clock that moves only when told to; for tests. */
-export interface ManualClock extends Clock {
-  set(iso: string): void;
+/** A clock that can be moved forward: the tests' clocks. */
+export interface SteerableClock extends Clock {
   advance(ms: number): void;
+}
+
+/** `clock`, which can also be moved forward (it runs on from there); for the end-to-end tests. */
+export function steerableClock(clock: Clock): SteerableClock {
+  let ahead = 0;
+  return {
+    timeZone: clock.timeZone,
+    now: () => new Date(clock.now().getTime() + ahead),
+    advance: (ms) => {
+      ahead += ms;
+    },
+  };
+}
+
+/** A clock that moves only when told to; for tests. */
+export interface ManualClock extends SteerableClock {
+  set(iso: string): void;
 }
 
 export function manualClock(iso: string, timeZone: string = DEFAULT_TIME_ZONE): ManualClock {
@@ -194,7 +215,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       days(env.DIRUZA_TOKEN_MAX_AGE_DAYS, 'DIRUZA_TOKEN_MAX_AGE_DAYS', DEFAULT_TOKEN_MAX_AGE_DAYS) *
       DAY_MS,
     timeouts: DEFAULT_TIMEOUTS,
+    testClockControl: testClockControl(env),
   };
+}
+
+/**
+ * Whether the tests' clock control is on: only with `DIRUZA_TEST_CLOCK_CONTROL=1`, and never
+ * together with `NODE_ENV=production`; any other value stops the start rather than being guessed.
+ */
+function testClockControl(env: NodeJS.ProcessEnv): boolean {
+  const given = nonEmpty(env.DIRUZA_TEST_CLOCK_CONTROL)?.trim();
+  if (given === undefined || given === '0') return false;
+  if (given !== '1') throw new Error(`DIRUZA_TEST_CLOCK_CONTROL is neither 1 nor 0: ${given}`);
+  if (env.NODE_ENV === 'production') {
+    throw new Error('DIRUZA_TEST_CLOCK_CONTROL is for tests: refused with NODE_ENV=production');
+  }
+  return true;
 }
 
 /** A positive number of days from a setting, else the default. */

@@ -191,3 +191,78 @@ describe('the assistant’s actions', () => {
     expect(res.text).toContain(`${waiting} KRS anak wali menunggu persetujuan Anda`);
   });
 });
+
+describe('the assistant’s answers follow the same rules as the screens', () => {
+  it('names the gate of a student whose tuition is unpaid, not the KRS tab', async () => {
+    const unpaid = await signIn(t.app, '2311102051');
+    const res = await reply(unpaid, 'kenapa krs ga bisa diisi');
+    expect(res.text).toContain('Tagihan UKT semester Ganjil 2026/2027 belum lunas');
+    expect(res.text).not.toContain('Buka tab KRS untuk memilih kelas');
+    // Asked about the tuition, the same student hears the amount that opens the KRS.
+    expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp4.500.000');
+  });
+
+  it('dates a submitted plan by its campus day', async () => {
+    // 01.44 on 19 December in Jakarta is still 18 December in UTC.
+    t.app.db
+      .prepare(
+        "UPDATE study_plans SET status = 'diajukan', submitted_at = '2026-12-18T18:44:00.000Z' WHERE student_id = (SELECT id FROM students WHERE nim = '2311102050') AND semester_id = (SELECT MAX(id) FROM semesters WHERE start_date <= '2026-12-19')",
+      )
+      .run();
+    const res = await reply(await signIn(t.app, '2311102050'), 'krs sy udah di acc?');
+    expect(res.text).toContain('sejak 19 Desember 2026');
+  });
+
+  it('limits the advisor’s reminders to one per advisee a day, and says so', async () => {
+    const reminders = () =>
+      count(
+        "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pengingat pengisian KRS' AND created_at >= ?",
+        t.clock.now().toISOString().slice(0, 10),
+      );
+    const before = reminders();
+    const first = (await reply(lecturer, 'ingatkan anak wali isi krs')).action;
+    expect(first?.title).toMatch(/^Ingatkan \d+ anak wali$/);
+    const sent = await act(lecturer, first?.id ?? '', 'confirm');
+    expect(sent.json().data.result).toMatch(/^Pengingat terkirim ke \d+ anak wali\.$/);
+    const afterFirst = reminders();
+    expect(afterFirst).toBeGreaterThan(before);
+
+    const second = (await reply(lecturer, 'ingatkan anak wali isi krs')).action;
+    const again = await act(lecturer, second?.id ?? '', 'confirm');
+    expect(again.json().data.result).toMatch(/sudah diingatkan hari ini/);
+    expect(reminders()).toBe(afterFirst);
+  });
+});
+
+describe('the assistant on a day off', () => {
+  let eve: TestApp;
+  beforeAll(async () => {
+    // Thursday 24 December 2026, 10:00 in Jakarta: tomorrow is Christmas.
+    eve = await startTestApp({ now: '2026-12-24T03:00:00.000Z' });
+  });
+  afterAll(async () => {
+    await eve.close();
+  });
+
+  it.each([
+    [
+      '2311102045',
+      'jadwal besok',
+      'Tidak ada kuliah besok, Jumat 25 Desember 2026: Libur Hari Raya Natal.',
+    ],
+    [
+      '0412058901',
+      'jadwal mengajar besok',
+      'Tidak ada jadwal mengajar besok, Jumat 25 Desember 2026: Libur Hari Raya Natal.',
+    ],
+  ])('%s asks “%s” and hears of the holiday', async (login, question, text) => {
+    const token = await signIn(eve.app, login);
+    const res = await eve.app.inject({
+      method: 'POST',
+      url: '/api/v1/agent/chat',
+      headers: bearer(token),
+      payload: { message: question },
+    });
+    expect(res.json().data.text).toBe(text);
+  });
+});

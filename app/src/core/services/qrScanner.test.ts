@@ -46,6 +46,7 @@ function fakeDevice(frames: (() => Promise<{ rawValue: string }[]>)[]): FakeTrac
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(window, 'BarcodeDetector');
 });
@@ -84,5 +85,49 @@ describe('cameraQrScanner', () => {
     track.dispatchEvent(new Event('ended'));
     expect(errors.map((e) => e.name)).toEqual(['NotReadableError']);
     expect(track.stopped).toBe(true);
+  });
+
+  it('reports a code once while the camera keeps seeing it, and again after forgetLast', async () => {
+    vi.useFakeTimers();
+    const code =
+      (...texts: string[]) =>
+      () =>
+        Promise.resolve(texts.map((rawValue) => ({ rawValue })));
+    // Frame by frame, one every 250 ms; the last frame repeats.
+    fakeDevice([
+      code('DRZ1.7.100.a'),
+      code('DRZ1.7.100.a'),
+      code(),
+      code('DRZ1.7.100.a'),
+      code('DRZ1.7.101.b'),
+      code('DRZ1.7.101.b'),
+      code('DRZ1.7.101.b', 'DRZ1.7.100.a'),
+      code('DRZ1.7.100.a'),
+    ]);
+    const found: string[][] = [];
+    let started = false;
+    const camera = cameraQrScanner.start(
+      playingVideo(),
+      (d) => found.push(d.barcodes.map((b) => b.rawValue ?? '')),
+      () => {},
+      () => (started = true),
+    );
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i += 1) await vi.advanceTimersByTimeAsync(250);
+    };
+    await vi.waitFor(() => expect(started).toBe(true));
+    await frames(12);
+    // A frame without a code does not end a run of the same code; two codes at once are one report.
+    expect(found).toEqual([
+      ['DRZ1.7.100.a'],
+      ['DRZ1.7.101.b'],
+      ['DRZ1.7.101.b', 'DRZ1.7.100.a'],
+      ['DRZ1.7.100.a'],
+    ]);
+    camera.forgetLast();
+    await frames(4);
+    expect(found).toHaveLength(5);
+    expect(found[4]).toEqual(['DRZ1.7.100.a']);
+    camera.stop();
   });
 });

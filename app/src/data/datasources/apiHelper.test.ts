@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureStore } from '@/core/services/secureStore';
 import { ApiHelper } from './apiHelper';
 import { AuthLocalDatasource } from './authLocalDatasource';
 import { ResponseCache } from './responseCache';
@@ -205,6 +206,24 @@ describe('a 401 answer', () => {
     expect(await local.getToken()).toBeNull();
     expect(await ResponseCache.read('schedule')).toBeNull();
     expect([await local.getLastLogin(), await local.getDarkMode()]).toEqual(['2101001', true]);
+  });
+
+  it('ends the session with its own text also when the encrypted store cannot be cleared', async () => {
+    routes.set('auth/me', json(401, {}));
+    await storeSession();
+    await local.saveToken('tok-1');
+    const broken = vi.spyOn(SecureStore, 'delete').mockRejectedValue(new Error('store broken'));
+    ApiHelper.onUnauthorized = vi.fn();
+    try {
+      expect(await ApiHelper.get('auth/me')).toEqual({ ok: false, error: SESSION_ENDED });
+      expect(broken).toHaveBeenCalledTimes(1);
+    } finally {
+      broken.mockRestore();
+    }
+    expect(ApiHelper.onUnauthorized).toHaveBeenCalledTimes(1);
+    // What the session kept beside the token is gone all the same.
+    expect(await local.getUser()).toBeNull();
+    expect(await ResponseCache.read('schedule')).toBeNull();
   });
 
   it('to a request without a token clears nothing', async () => {

@@ -265,12 +265,11 @@ export class ApiHelper {
         return ok(new ApiResponse(envelope.data ?? null, asMap(envelope.meta)));
       }
       if (answer.status === 401 && token) {
-        try {
-          await local.clearAll();
-        } finally {
-          // The server has rejected the token: the session ends even if clearing failed.
-          ApiHelper.onUnauthorized?.();
-        }
+        // The server has rejected the token: the session ends, and the answer is the 401's own
+        // text, also when the encrypted store cannot delete the token (clearAll removes the rest
+        // of the session whatever the store does).
+        await local.clearAll().catch(() => undefined);
+        ApiHelper.onUnauthorized?.();
       }
       return err(new ApiError(ApiHelper.messageOf(answer.status, envelope), fieldsOf(envelope)));
     } catch {

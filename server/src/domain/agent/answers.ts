@@ -11,7 +11,7 @@ import { lecturerSchedule, semesterId, studentSchedule } from '../schedule.js';
 import type { ScheduleSlot } from '../schedule.js';
 import { currentSemester, semesterInfo, shiftSemester } from '../semester.js';
 import type { SemesterInfo } from '../semester.js';
-import { longDate } from '../studentFacts.js';
+import { longDate, planOf } from '../studentFacts.js';
 import { currentStudyPlan } from '../studyPlan.js';
 import { REQUIRED_CREDITS } from '../summary.js';
 import { addDays, campusNow, dayName, localTime, today, weekdayOf } from '../time.js';
@@ -166,6 +166,8 @@ function classesOnDays(
   what: string,
 ): string {
   const dates = datesOf(clock, day);
+  const missing = noTimetable(db, clock, asker);
+  if (missing !== null) return missing;
   if (dates.length === 0)
     return 'Tanggal itu tidak ada di kalender. Coba tulis misalnya “tgl 5” atau “5 Januari”.';
   const slots = mySlots(db, clock, asker);
@@ -191,8 +193,23 @@ function classesOnDays(
   return lines.join('\n');
 }
 
+/** Why the asker has no timetable at all this semester, or null when there is one. */
+function noTimetable(db: Db, clock: Clock, asker: Asker): string | null {
+  if (mySlots(db, clock, asker).length > 0) return null;
+  const name = currentSemester(clock).name;
+  if (asker.role === 'lecturer') return `Anda tidak punya jadwal mengajar di semester ${name}.`;
+  const semester = currentSemesterId(db, clock);
+  const plan = semester === null ? undefined : planOf(db, asker.studentId ?? -1, semester);
+  if (plan === undefined || plan.status === 'draf' || plan.status === 'ditolak') {
+    return `Jadwal kuliah ${name} Anda belum ada karena KRS belum diajukan. Jadwal muncul setelah KRS diajukan.`;
+  }
+  return `Belum ada kelas di KRS ${name} Anda.`;
+}
+
 /** Where and when a course meets, from the asker's own timetable. */
 function courseTimes(db: Db, clock: Clock, asker: Asker, code: string): string {
+  const missing = noTimetable(db, clock, asker);
+  if (missing !== null) return missing;
   const slots = mySlots(db, clock, asker).filter((s) => s.code === code);
   if (slots.length === 0) {
     return asker.role === 'student'
@@ -554,7 +571,18 @@ const agenda: Builder = ({ db, clock, asker, understood }) => {
     if (shown.length === 0) {
       return { text: 'Tanggalnya belum ada di kalender akademik.', suggestions };
     }
-    return { text: shown.map((e) => agendaLine(e, date)).join('\n'), suggestions };
+    const lines = shown.map((e) => agendaLine(e, date));
+    // Questionnaires still open can be filled whatever the calendar says.
+    if (wanted === 'edom' && asker.role === 'student') {
+      const form = evaluationForm(db, asker.studentId ?? -1);
+      const open = form.total - form.done;
+      if (form.semester !== null && open > 0) {
+        lines.push(
+          `Masih ada ${open} kuesioner EDOM ${form.semester.name} yang bisa Anda isi; KHS ${form.semester.name} terbuka setelah semuanya diisi.`,
+        );
+      }
+    }
+    return { text: lines.join('\n'), suggestions };
   }
   const coming = entries.filter((e) => e.end_date >= date && e.start_date <= addDays(date, 30));
   if (coming.length === 0) {

@@ -359,6 +359,9 @@ export function editDistance(a: string, b: string, max = 2): number {
  */
 export function mendTypo(word: string, known: ReadonlySet<string>): string {
   if (known.has(word) || word.length < 5 || /\d/.test(word)) return word;
+  // A known word with a pronoun or particle glued on: "kuliahnya", "waliku".
+  const base = /^(.{3,}?)(nya|ku|mu)$/.exec(word)?.[1];
+  if (base !== undefined && known.has(base)) return base;
   const allowed = word.length >= 9 ? 2 : 1;
   let best: string | null = null;
   let bestDistance = allowed + 1;

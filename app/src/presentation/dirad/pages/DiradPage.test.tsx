@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
 import { JsonServer } from '@/test/jsonServer';
 import { DiradPage } from './DiradPage';
+import styles from './DiradPage.module.css';
 
 const server = new JsonServer();
 beforeAll(() => server.start());
@@ -95,5 +96,35 @@ describe('DiradPage', () => {
     expect(screen.getByTestId('action-status').textContent).toBe('Dijalankan');
     expect(screen.queryByTestId('confirm-A1')).toBeNull();
     expect(screen.queryByTestId('cancel-A1')).toBeNull();
+  });
+  it('shows an expired card with its status and its outcome, not as a success', async () => {
+    const card = {
+      id: 'A2',
+      title: 'Buat Virtual Account BNI',
+      text: 'Nomor VA.',
+      cta: 'Buat VA',
+      status: 'menunggu',
+    };
+    server.answers.set('POST agent/chat', {
+      body: { data: { text: 'Mau saya buatkan?', action: card } },
+    });
+    server.answers.set('POST agent/actions/A2/confirm', {
+      body: {
+        data: {
+          ...card,
+          status: 'kedaluwarsa',
+          status_label: 'Kedaluwarsa',
+          result: 'Aksi ini sudah kedaluwarsa dan tidak dijalankan.',
+        },
+      },
+    });
+    show();
+    fireEvent.input(input(), { target: { value: 'tagihan' } });
+    fireEvent.click(screen.getByTestId('dirad-send'));
+    fireEvent.click(await screen.findByTestId('confirm-A2'));
+    const result = await screen.findByTestId('action-result');
+    expect(screen.getByTestId('action-status').textContent).toBe('Kedaluwarsa');
+    expect(result.className).toBe(styles.resultOver);
+    expect(screen.queryByTestId('confirm-A2')).toBeNull();
   });
 });

@@ -206,7 +206,11 @@ const _ActionCardView = function ActionCardView({ card, busy, bloc }: CardProps)
       <p className={styles.cardTitle}>{card.title}</p>
       <p className={styles.cardText}>{card.text}</p>
       {card.result !== null && (
-        <p className={styles.result} data-testid="action-result">
+        // Only a carried-out action's outcome reads as a success; an expired or failed one's does not.
+        <p
+          className={card.status === 'dijalankan' ? styles.result : styles.resultOver}
+          data-testid="action-result"
+        >
           {card.result}
         </p>
       )}
