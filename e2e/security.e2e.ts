@@ -41,3 +41,28 @@ test('the app runs under the content security policy, which blocks inline code',
     .toEqual(expect.arrayContaining(['script-src-elem', 'style-src-elem']));
   await browser.close();
 });
+
+test("the page's policy comes with what runs as a page or worker, not with every file", async ({
+  page,
+}) => {
+  const answer = await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The app's script, named by the page.
+  const script = await page.locator('meta[name="diruza-entry"]').getAttribute('content');
+  expect(script).toMatch(/^\/assets\/.+\.js$/);
+  const headersOf = async (url: string) => (await page.request.get(url)).headers();
+  const [asset, worker, api] = await Promise.all([
+    headersOf(script ?? ''),
+    headersOf('/sw.js'),
+    headersOf('/api/v1/health'),
+  ]);
+  for (const headers of [answer?.headers() ?? {}, worker]) {
+    expect(headers['content-security-policy']).toContain("default-src 'self'");
+    expect(headers['x-frame-options']).toBe('DENY');
+  }
+  for (const headers of [asset, api]) {
+    expect(headers['content-security-policy']).toBeUndefined();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['cross-origin-resource-policy']).toBe('same-origin');
+  }
+});

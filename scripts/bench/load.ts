@@ -128,6 +128,7 @@ export async function checkInBurst(
   baseURL: string,
   tokens: readonly string[],
   payload: string,
+  connections = CONNECTIONS,
 ): Promise<BurstFigures> {
   let next = 0;
   const body = JSON.stringify({ payload });
@@ -145,7 +146,7 @@ export async function checkInBurst(
       const instance = autocannon(
         {
           url: `${baseURL}/api/v1/attendance/check-in`,
-          connections: CONNECTIONS,
+          connections,
           amount: tokens.length,
           requests: [
             {
@@ -179,7 +180,12 @@ export async function checkInBurst(
   latencies.sort((a, b) => a - b);
   const round = (ms: number) => Math.round(ms * 10) / 10;
   return {
-    ...figures(`POST check-in, ${tokens.length} students (${CONNECTIONS} connections)`, result),
+    ...figures(
+      connections >= tokens.length
+        ? `POST check-in, ${tokens.length} students at once, each on a fresh connection`
+        : `POST check-in, ${tokens.length} students (${connections} connections)`,
+      result,
+    ),
     perSecond: result.requests.total / ((last - first) / 1000),
     p50: round(percentile(latencies, 50)),
     p99: round(percentile(latencies, 99)),

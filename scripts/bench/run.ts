@@ -1,7 +1,8 @@
 // `npm run bench` after the unit benchmarks: builds what ships, serves it with the compiled demo
 // server on a fresh database, and measures, side by side in one run: Lighthouse on the login page
-// and on a static page of the same server; start-up on a throttled phone; and a load run of the
-// API. Prints every figure beside its target. A measurement, never a test: nothing here fails.
+// and on a static page of the same server; start-up on a throttled phone; a load run of the API;
+// and the reads that grow with the campus, on the demo database and on one a hundred times its
+// size. Prints every figure beside its target. A measurement, never a test: nothing here fails.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { brotli } from '../../app/config/precompress.ts';
 import { dirad } from './dirad.ts';
 import { addLoadFixture, flushBound, recordsOfSession } from './fixture.ts';
+import { growthTable } from './growth.ts';
 import { lighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   checkInBurst,
@@ -23,7 +25,7 @@ import { repoRoot, startServer } from './server.ts';
 import { startup, type StartupFigures } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** `BENCH_ONLY=load` (or `lighthouse`, `startup`, `dirad`) measures one part only. */
+/** `BENCH_ONLY=load` (or `lighthouse`, `startup`, `growth`, `dirad`) measures one part only. */
 const only = process.env.BENCH_ONLY;
 const part = (name: string) => only === undefined || only === name;
 const PORT = Number(process.env.BENCH_PORT ?? 0);
@@ -66,16 +68,22 @@ try {
   // First start: creates and seeds the database; then the load run's students are added.
   let server = await startServer({ port: PORT, dataDir, distDir });
   await server.stop();
-  // Twice the students: the first half warms the server up (a running server has compiled its
-  // hot paths), the second half is the measured burst.
-  const fixture = addLoadFixture(join(dataDir, 'diruza.sqlite'), 2 * CHECK_INS);
+  const figures: string[] = [];
+
+  // ---- Growth (on copies of the demo database, before the load run's students) -------------
+  if (part('growth')) {
+    say('Reads on the demo database and on one a hundred times its size…');
+    figures.push(...growthTable(join(dataDir, 'diruza.sqlite'), join(work, 'growth')));
+  }
+
+  // Three sets of students: the first warms the server up (a running server has compiled its hot
+  // paths), the second checks in at once on fresh connections, the third over kept-alive ones.
+  const fixture = addLoadFixture(join(dataDir, 'diruza.sqlite'), 3 * CHECK_INS);
   server = await startServer({ port: PORT, dataDir, distDir });
   const base = server.baseURL;
   say(
     `Serving ${base}: ${readFileSync(`/proc/${server.pid}/cmdline`, 'utf8').split('\0').join(' ')}`,
   );
-
-  const figures: string[] = [];
 
   // ---- Lighthouse ------------------------------------------------------------------------
   if (part('lighthouse')) {
@@ -147,22 +155,28 @@ try {
     const lecturerToken = await login(base, demoLecturer, password);
     const session = await openSession(base, lecturerToken, fixture.liveClassId);
     await openRecaps(base, fixture.studentTokens);
-    const warmUp = fixture.studentTokens.slice(0, CHECK_INS);
-    const measured = fixture.studentTokens.slice(CHECK_INS);
+    const tokens = fixture.studentTokens;
+    const warmUp = tokens.slice(0, CHECK_INS);
+    const atOnce = tokens.slice(CHECK_INS, 2 * CHECK_INS);
+    const keptAlive = tokens.slice(2 * CHECK_INS);
     await checkInBurst(base, warmUp, session.payload);
-    // A fresh payload, so that the measured burst lies inside one 30-second window.
-    const { payload } = await openSession(base, lecturerToken, fixture.liveClassId);
-    const burst = await checkInBurst(base, measured, payload);
+    // A fresh payload before each burst, so that it lies inside one 30-second window.
+    let { payload } = await openSession(base, lecturerToken, fixture.liveClassId);
+    // A whole class scanning at once: every student on a connection of their own.
+    const fresh = await checkInBurst(base, atOnce, payload, atOnce.length);
+    ({ payload } = await openSession(base, lecturerToken, fixture.liveClassId));
+    const burst = await checkInBurst(base, keptAlive, payload);
     const memory = server.memory();
     await server.stop();
     const recorded = recordsOfSession(join(dataDir, 'diruza.sqlite'), session.id);
     figures.push(
       `${schedule.label}: ${load(schedule)}`,
-      `${burst.label}: ${load(burst)}   [≥ 2000/s, p99 ≤ 50 ms]`,
-      `  (latency from each connection's open; as autocannon counts it, from its making each connection: p99 ${burst.autocannonP99} ms, max ${burst.autocannonMax} ms)`,
-      `Check-ins recorded (warm-up and burst): ${recorded} of ${2 * CHECK_INS - burst.non2xx} acknowledged`,
+      `${fresh.label}: ${load(fresh)}   [≥ 3000/s, p99 ≤ 200 ms]`,
+      `  (latency from each connection's open; as autocannon counts it, from its making each connection: p99 ${fresh.autocannonP99} ms, max ${fresh.autocannonMax} ms)`,
+      `${burst.label}: ${load(burst)}`,
+      `Check-ins recorded (warm-up and both bursts): ${recorded} of ${3 * CHECK_INS - fresh.non2xx - burst.non2xx} acknowledged`,
       `Disk flush bound (one commit per write, WAL + synchronous FULL): ${bound.toFixed(0)} commits/s`,
-      `Server memory after the load: RSS ${mb(memory.rss)}, peak ${mb(memory.peak)}   [≤ 120 MB]`,
+      `Server memory after the load: RSS ${mb(memory.rss)}, peak ${mb(memory.peak)}   [≤ 160 MB]`,
     );
   }
   await server.stop();

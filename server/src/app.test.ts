@@ -17,6 +17,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'assets', 'main-abc123.css'), 'p{}');
+  writeFileSync(join(dist, 'assets', 'qrScanner.worker-abc123.js'), 'onmessage = () => {};');
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
+  writeFileSync(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await startTestApp({ distDir: dist });
   // A handler that fails, to see what a client gets from a fault.
   t.app.get('/api/v1/test/fault', async () => {
@@ -32,7 +36,7 @@ beforeAll(async () => {
         },
       },
     },
-    async () => ({ ok: true }),
+    async (_request, reply) => reply.type('text/html').send('<!doctype html><p>Rujukan</p>'),
   );
 });
 
@@ -139,26 +143,55 @@ describe('security headers', () => {
     "frame-ancestors 'none'",
   ].join(';');
 
+  const onEveryAnswer = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-resource-policy': 'same-origin',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  };
+
   it.each([
     ['the app', 'GET', '/', 200],
     ['an app route', 'GET', '/jadwal', 200],
-    ['an asset', 'GET', '/assets/main-abc123.js', 200],
+    ['the service worker', 'GET', '/sw.js', 200],
+    ["a worker module's bundle", 'GET', '/assets/qrScanner.worker-abc123.js', 200],
+    ['an SVG picture', 'GET', '/icon.svg', 200],
+  ] as const)(
+    'are all on %s, which runs as a page or worker',
+    async (_label, method, url, status) => {
+      const res = await t.app.inject({ method, url });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers).toMatchObject({
+        ...onEveryAnswer,
+        'content-security-policy': policy,
+        'x-frame-options': 'DENY',
+        'cross-origin-opener-policy': 'same-origin',
+        'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+      });
+    },
+  );
+
+  it.each([
+    ['a script', 'GET', '/assets/main-abc123.js', 200],
+    ['a stylesheet', 'GET', '/assets/main-abc123.css', 200],
     ['a missing asset', 'GET', '/assets/main-missing.js', 404],
     ['an API answer', 'GET', '/api/v1/health', 200],
     ['a refused API call', 'GET', '/api/v1/auth/me', 401],
     ['an unknown API path', 'POST', '/api/v1/tidak-ada', 404],
     ['a fault', 'GET', '/api/v1/test/fault', 500],
-  ] as const)('are on %s', async (_label, method, url, status) => {
+  ] as const)('are on %s without the page policy', async (_label, method, url, status) => {
     const res = await t.app.inject({ method, url });
     expect(res.statusCode).toBe(status);
-    expect(res.headers).toMatchObject({
-      'content-security-policy': policy,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'cross-origin-opener-policy': 'same-origin',
-      'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
-    });
+    expect(res.headers).toMatchObject(onEveryAnswer);
+    for (const pageOnly of [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'permissions-policy',
+      'origin-agent-cluster',
+    ]) {
+      expect(res.headers[pageOnly]).toBeUndefined();
+    }
   });
 
   it("allow the page's own inline blocks by their hashes, on the page only, after a rebuild too", async () => {
@@ -167,18 +200,18 @@ describe('security headers', () => {
     const serve = async (html: string, stamp: number) => {
       writeFileSync(page, html);
       utimesSync(page, stamp, stamp);
-      const [app, api] = await Promise.all(
-        ['/jadwal', '/api/v1/health'].map((url) => t.app.inject({ method: 'GET', url })),
+      const [app, worker] = await Promise.all(
+        ['/jadwal', '/sw.js'].map((url) => t.app.inject({ method: 'GET', url })),
       );
-      return [app?.headers['content-security-policy'], api?.headers['content-security-policy']];
+      return [app?.headers['content-security-policy'], worker?.headers['content-security-policy']];
     };
     try {
       const built = (boot: string) =>
         `<!doctype html><script>${boot}</script><style>p{color:red}</style><div id="root"></div>`;
-      const [first, apiPolicy] = await serve(built('start(1)'), 1_000);
+      const [first, workerPolicy] = await serve(built('start(1)'), 1_000);
       expect(first).toContain(`;script-src 'self' 'wasm-unsafe-eval' ${sha('start(1)')};`);
       expect(first).toContain(`;style-src 'self' ${sha('p{color:red}')};`);
-      expect(apiPolicy).toBe(policy);
+      expect(workerPolicy).toBe(policy);
       const [rebuilt] = await serve(built('start(2)'), 2_000);
       expect(rebuilt).toContain(sha('start(2)'));
       expect(rebuilt).not.toContain(sha('start(1)'));
@@ -193,14 +226,17 @@ describe('security headers', () => {
     expect(own.headers['content-security-policy']).toBe("default-src 'none'");
     expect(own.headers['x-frame-options']).toBe('DENY');
     expect(own.headers['permissions-policy']).toContain('camera=(self)');
-    const other = await t.app.inject({ method: 'GET', url: '/api/v1/health' });
+    const other = await t.app.inject({ method: 'GET', url: '/sw.js' });
     expect(other.headers['content-security-policy']).toBe(policy);
   });
 
   it('let the app connect to an API on another origin when it was built for one', async () => {
-    const other = await startTestApp({ config: { apiOrigin: 'https://api.kampus.example' } });
+    const other = await startTestApp({
+      distDir: dist,
+      config: { apiOrigin: 'https://api.kampus.example' },
+    });
     try {
-      const res = await other.app.inject({ method: 'GET', url: '/api/v1/health' });
+      const res = await other.app.inject({ method: 'GET', url: '/jadwal' });
       expect(res.headers['content-security-policy']).toContain(
         "connect-src 'self' https://api.kampus.example;",
       );

@@ -4,6 +4,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
+import { pino } from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
@@ -11,10 +12,8 @@ import { registerNoStore } from './infra/caching.js';
 import { installLazySerializers } from './infra/compileOnFirstUse.js';
 import { createClock, loadConfig, steerableClock } from './config.js';
 import type { Clock, Config } from './config.js';
-import { isEmpty, openDb } from './db/index.js';
 import type { Db } from './db/index.js';
-import { ensureLiveClass } from './db/liveClass.js';
-import { seed, seedAfterMigration } from './db/seed.js';
+import { closeCampusDb, openCampusDb } from './db/open.js';
 import { HttpError, errorEnvelope, installAccess } from './infra/http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
@@ -37,7 +36,6 @@ import { resultsRoutes } from './routes/results.js';
 import { registerOpenApi } from './infra/openapi.js';
 import { appPagePolicy, registerSecurityHeaders } from './infra/security.js';
 import { installValidation, validationAnswer } from './infra/validation.js';
-import { logDestination } from './infra/logDestination.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -130,12 +128,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let db = options.db;
   const ownsDb = db === undefined;
   if (db === undefined) {
-    db = openDb(config.dbPath, seedAfterMigration({ config, clock }));
-    if (isEmpty(db)) seed(db, config, clock);
-    ensureLiveClass(db, clock);
+    db = openCampusDb(config, clock);
   }
 
-  const log = options.logger ? logDestination() : null;
+  // pino's asynchronous destination: lines written while a write is under way go out joined in
+  // the next one, a reader that falls behind never stops the server, and what still waits is
+  // written when the process exits.
+  const log = options.logger ? pino.destination({ dest: 1, sync: false }) : null;
   const app = Fastify({
     logger: log
       ? {
@@ -163,16 +162,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   acceptBurstsFirst(app.server);
-  if (log) {
-    // What is still waiting is written before the server stops, and at the latest when the
-    // process exits.
-    const atExit = () => log.flushSync();
-    process.once('exit', atExit);
-    app.addHook('onClose', async () => {
-      await log.drained();
-      process.removeListener('exit', atExit);
-    });
-  }
 
   registerSecurityHeaders(app, config.apiOrigin);
   registerNoStore(app);
@@ -194,7 +183,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (ownsDb) {
     const opened = db;
     app.addHook('onClose', async () => {
-      opened.close();
+      closeCampusDb(opened);
     });
   }
 

@@ -180,11 +180,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const timeZone = nonEmpty(env.DIRUZA_TIME_ZONE) ?? DEFAULT_TIME_ZONE;
-  // A zone that the runtime does not know throws a RangeError. (The list first: making a
-  // formatter loads the runtime's locale data, which the server otherwise never needs.)
-  if (!Intl.supportedValuesOf('timeZone').includes(timeZone)) {
-    new Intl.DateTimeFormat('en-US', { timeZone });
-  }
+  // A zone that the runtime does not know throws a RangeError.
+  new Intl.DateTimeFormat('en-US', { timeZone });
 
   const startAt = nonEmpty(env.DIRUZA_NOW) ?? null;
   if (startAt !== null) parseInstant(startAt, 'DIRUZA_NOW');

@@ -1,23 +1,19 @@
 import { buildApp } from './app.js';
 import { createClock, loadConfig } from './config.js';
+import type { Db } from './db/index.js';
 import { narrowDataFolder } from './infra/dataFolder.js';
-import { isEmpty, openDb } from './db/index.js';
 import { NewerDatabaseError } from './db/migrations/index.js';
-import { ensureLiveClass } from './db/liveClass.js';
-import { seed, seedAfterMigration } from './db/seed.js';
+import { closeCampusDb, openCampusDb } from './db/open.js';
 
 const config = loadConfig();
 // Before the database is opened: a data folder made or restored by hand keeps its mode otherwise.
 const narrowed = narrowDataFolder(config);
-// The process's local time is the campus's: the wall-clock helpers then read it with the plain
-// `Date` getters (see domain/time.ts). Nothing of the server reads the machine's own zone.
-process.env.TZ = config.timeZone;
 const clock = createClock(config.startAt, config.timeZone);
 
 /** The data folder's database; a database of a newer build stops the start with its reason. */
-function openOrExit(): ReturnType<typeof openDb> {
+function openOrExit(): Db {
   try {
-    return openDb(config.dbPath, seedAfterMigration({ config, clock }));
+    return openCampusDb(config, clock);
   } catch (error) {
     if (!(error instanceof NewerDatabaseError)) throw error;
     process.stderr.write(`${config.dbPath}: ${error.message}\n`);
@@ -25,8 +21,6 @@ function openOrExit(): ReturnType<typeof openDb> {
   }
 }
 const db = openOrExit();
-if (isEmpty(db)) seed(db, config, clock);
-ensureLiveClass(db, clock);
 
 // The end-to-end run checks every answer against the API contract (see infra/answerCheck.ts).
 const answerLog = process.env.DIRUZA_ANSWER_CHECK_LOG;
@@ -38,7 +32,7 @@ const app = await buildApp({
   ...(answerLog ? { checkAnswers: { logFile: answerLog } } : {}),
 });
 app.addHook('onClose', async () => {
-  db.close();
+  closeCampusDb(db);
 });
 for (const change of narrowed) {
   app.log.warn(change, `narrowed the mode of ${change.path} from ${change.from} to ${change.to}`);

@@ -11,7 +11,7 @@ import { INVOICE_NOT_FOUND } from '../schemas/billing.js';
 import { semesterRowId } from '../db/semesters.js';
 import { currentSemester } from './semester.js';
 import { statusOf } from './status.js';
-import { addDays, today } from './time.js';
+import { addDays, longDate, today } from './time.js';
 
 /**
  * Billing. Every semester a student gets the tuition invoice (UKT, kind "ukt") and sometimes other
@@ -215,20 +215,6 @@ const SELECT_INVOICE = `
 /** "Rp1.750.000". */
 export function rupiah(amount: number): string {
   return `Rp${Math.round(amount).toLocaleString('id-ID')}`;
-}
-
-// Made on first use: a formatter loads the runtime's locale data (megabytes of memory).
-let longDateFormat: Intl.DateTimeFormat | undefined;
-
-/** "5 Januari 2027" for "2027-01-05". */
-function longDate(date: string): string {
-  longDateFormat ??= new Intl.DateTimeFormat('id-ID', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-  return longDateFormat.format(new Date(`${date}T00:00:00Z`));
 }
 
 function fillStep(step: string, va: string, amount: number): string {

@@ -1,57 +1,16 @@
 import type ical from 'ical-generator';
 import type { ICalCalendarMethod, ICalEventRepeatingFreq } from 'ical-generator';
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import type { tzlib_get_ical_block } from 'timezones-ical-library';
 import type { Db } from '../db/index.js';
 import { daysOff, semesterAgenda } from './academicCalendar.js';
-import { ATTENDING_PLAN_SQL } from './schedule.js';
+import { roomOf, timetableRows } from './schedule.js';
+import type { TimetableOwner } from './schedule.js';
 import type { SemesterInfo } from './semester.js';
 import { addDays, weekdayOf } from './time.js';
 
 /** Whose timetable a calendar holds: a student's plan or a lecturer's classes. */
-export type CalendarOwner = { studentId: number } | { lecturerId: number };
-
-interface SlotRow {
-  slot_id: number;
-  day: number;
-  start: string;
-  end: string;
-  code: string;
-  course: string;
-  section: string;
-  credits: number;
-  room: string | null;
-  lecturer: string;
-}
-
-const SLOT_SELECT = `
-  SELECT sl.id AS slot_id, sl.day, sl.start_time AS start, sl.end_time AS "end", co.code,
-         co.name AS course, c.name AS section, co.credits, COALESCE(sl.room, c.room) AS room,
-         l.name AS lecturer
-    FROM class_slots sl
-    JOIN classes c ON c.id = sl.class_id
-    JOIN courses co ON co.id = c.course_id
-    JOIN lecturers l ON l.id = c.lecturer_id`;
-
-function slotsOf(db: Db, owner: CalendarOwner, semesterId: number): SlotRow[] {
-  if ('studentId' in owner) {
-    return db
-      .prepare<[number, number], SlotRow>(
-        `${SLOT_SELECT}
-          WHERE c.id IN (SELECT i.class_id FROM study_plan_items i
-                           JOIN study_plans p ON p.id = i.plan_id
-                          WHERE p.student_id = ? AND p.semester_id = ?
-                            AND p.status IN (${ATTENDING_PLAN_SQL}))
-          ORDER BY sl.id`,
-      )
-      .all(owner.studentId, semesterId);
-  }
-  return db
-    .prepare<[number, number], SlotRow>(
-      `${SLOT_SELECT} WHERE c.lecturer_id = ? AND c.semester_id = ? ORDER BY sl.id`,
-    )
-    .all(owner.lecturerId, semesterId);
-}
+export type CalendarOwner = TimetableOwner;
 
 export interface CalendarOptions {
   /** The campus time zone of class times (DIRUZA_TIME_ZONE). */
@@ -64,15 +23,14 @@ export interface CalendarOptions {
 const UID_DOMAIN = 'diruza.rezudezuduv.ac.id';
 
 /**
- * The iCalendar writer, luxon and the zone table, loaded by the first calendar asked for rather
- * than at start: few users ever export one, and the three cost the server memory it would keep.
+ * The iCalendar writer and the zone table, loaded by the first calendar asked for rather than at
+ * start: few users ever export one, and the two cost the server memory it would keep.
  */
 let calendarLibraries:
   | Promise<{
       ical: typeof ical;
       ICalCalendarMethod: typeof ICalCalendarMethod;
       ICalEventRepeatingFreq: typeof ICalEventRepeatingFreq;
-      DateTime: typeof DateTime;
       tzlib_get_ical_block: typeof tzlib_get_ical_block;
     }>
   | undefined;
@@ -80,13 +38,11 @@ let calendarLibraries:
 function loadCalendarLibraries() {
   calendarLibraries ??= Promise.all([
     import('ical-generator'),
-    import('luxon'),
     import('timezones-ical-library'),
-  ]).then(([icalGenerator, luxon, zones]) => ({
+  ]).then(([icalGenerator, zones]) => ({
     ical: icalGenerator.default,
     ICalCalendarMethod: icalGenerator.ICalCalendarMethod,
     ICalEventRepeatingFreq: icalGenerator.ICalEventRepeatingFreq,
-    DateTime: luxon.DateTime,
     tzlib_get_ical_block: zones.tzlib_get_ical_block,
   }));
   return calendarLibraries;
@@ -108,7 +64,7 @@ export async function timetableCalendar(
   info: SemesterInfo,
   options: CalendarOptions,
 ): Promise<string> {
-  const { ical, ICalCalendarMethod, ICalEventRepeatingFreq, DateTime, tzlib_get_ical_block } =
+  const { ical, ICalCalendarMethod, ICalEventRepeatingFreq, tzlib_get_ical_block } =
     await loadCalendarLibraries();
   const zone = options.timeZone;
   const calendar = ical({
@@ -128,7 +84,7 @@ export async function timetableCalendar(
   const holidays = daysOff(agenda);
   const until = DateTime.fromISO(`${info.lecturesEnd}T23:59:59`, { zone }).toUTC();
 
-  for (const slot of slotsOf(db, owner, semester.id)) {
+  for (const slot of timetableRows(db, owner, semester.id)) {
     if (slot.day < 1 || slot.day > 7) continue;
     const first = firstOnWeekday(info.lecturesStart, slot.day);
     const start = DateTime.fromISO(`${first}T${slot.start}`, { zone });
@@ -137,7 +93,6 @@ export async function timetableCalendar(
     const skipped = holidays
       .filter((date) => date >= first && date <= info.lecturesEnd && weekdayOf(date) === slot.day)
       .map((date) => DateTime.fromISO(`${date}T${slot.start}`, { zone }));
-    const room = slot.room === null || slot.room.trim() === '' ? null : slot.room;
     calendar.createEvent({
       id: `slot-${slot.slot_id}-${info.code}@${UID_DOMAIN}`,
       stamp,
@@ -145,7 +100,7 @@ export async function timetableCalendar(
       end,
       timezone: zone,
       summary: `${slot.code} ${slot.course}`,
-      location: room,
+      location: roomOf(slot),
       description: `Kelas ${slot.section} · ${slot.credits} SKS\nDosen: ${slot.lecturer}`,
       repeating: {
         freq: ICalEventRepeatingFreq.WEEKLY,

@@ -6,31 +6,11 @@ import { bestAttempts, gpaOf, semesterRecords, transcript } from './results.js';
 import type { GradeFact } from './results.js';
 import { creditLimitForGpa } from './grades.js';
 import { slotSummary, studentSchedule } from './schedule.js';
-import { campusNow, localTime } from './time.js';
+import { campusNow, localTime, longDate } from './time.js';
 
 /** The university's name on every letterhead. */
 export const INSTITUTION = 'Rezudezuduv Erizira';
 const ADDRESS = 'Jl. Raya Kampus Erizira No. 1, Kota Erizira · www.rezudezuduv.ac.id';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "20 Desember 2026" of a campus date "YYYY-MM-DD". */
-export function longDate(date: string): string {
-  return `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1] ?? ''} ${date.slice(0, 4)}`;
-}
 
 /** Two decimals with a decimal comma, "—" without a value. */
 function gpaText(value: number | null): string {

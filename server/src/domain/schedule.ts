@@ -38,7 +38,12 @@ export function planClassIds(db: Db, studentId: number, semester: number): numbe
     .map((r) => r.class_id);
 }
 
-interface SlotRow {
+/** Whose timetable: a student's attending plan or the classes a lecturer teaches. */
+export type TimetableOwner = { studentId: number } | { lecturerId: number };
+
+/** One weekly meeting slot of a timetable, as read from the database. */
+export interface TimetableRow {
+  slot_id: number;
   class_id: number;
   day: number;
   start: string;
@@ -47,14 +52,15 @@ interface SlotRow {
   course: string;
   section: string;
   credits: number;
+  /** The slot's room, else the class's; blank when neither names one. */
   room: string | null;
   lecturer: string;
 }
 
 const SLOT_SELECT = `
-  SELECT c.id AS class_id, sl.day, sl.start_time AS start, sl.end_time AS "end", co.code,
-         co.name AS course, c.name AS section, co.credits, COALESCE(sl.room, c.room) AS room,
-         l.name AS lecturer
+  SELECT sl.id AS slot_id, c.id AS class_id, sl.day, sl.start_time AS start,
+         sl.end_time AS "end", co.code, co.name AS course, c.name AS section, co.credits,
+         COALESCE(sl.room, c.room) AS room, l.name AS lecturer
     FROM class_slots sl
     JOIN classes c ON c.id = sl.class_id
     JOIN courses co ON co.id = c.course_id
@@ -62,7 +68,33 @@ const SLOT_SELECT = `
 
 const SLOT_ORDER = 'ORDER BY sl.day, sl.start_time, co.code, c.name';
 
-function slotOf(row: SlotRow): ScheduleSlot {
+/** The weekly slots of a timetable in a semester, by day and start. */
+export function timetableRows(db: Db, owner: TimetableOwner, semester: number): TimetableRow[] {
+  if ('studentId' in owner) {
+    return db
+      .prepare<[number, number], TimetableRow>(
+        `${SLOT_SELECT}
+          WHERE c.id IN (SELECT i.class_id FROM study_plan_items i
+                           JOIN study_plans p ON p.id = i.plan_id
+                          WHERE p.student_id = ? AND p.semester_id = ?
+                            AND p.status IN (${ATTENDING_PLAN_SQL}))
+          ${SLOT_ORDER}`,
+      )
+      .all(owner.studentId, semester);
+  }
+  return db
+    .prepare<[number, number], TimetableRow>(
+      `${SLOT_SELECT} WHERE c.lecturer_id = ? AND c.semester_id = ? ${SLOT_ORDER}`,
+    )
+    .all(owner.lecturerId, semester);
+}
+
+/** A room name, or null when it is missing or blank. */
+export function roomOf(row: TimetableRow): string | null {
+  return row.room === null || row.room.trim() === '' ? null : row.room;
+}
+
+function slotOf(row: TimetableRow): ScheduleSlot {
   return {
     class_id: row.class_id,
     day: row.day,
@@ -73,34 +105,19 @@ function slotOf(row: SlotRow): ScheduleSlot {
     course: row.course,
     section: row.section,
     credits: row.credits,
-    room: row.room === null || row.room.trim() === '' ? null : row.room,
+    room: roomOf(row),
     lecturers: [row.lecturer],
   };
 }
 
 /** The weekly slots of the classes of the student's attending plan, by day and start. */
 export function studentSchedule(db: Db, studentId: number, semester: number): ScheduleSlot[] {
-  return db
-    .prepare<[number, number], SlotRow>(
-      `${SLOT_SELECT}
-        WHERE c.id IN (SELECT i.class_id FROM study_plan_items i
-                         JOIN study_plans p ON p.id = i.plan_id
-                        WHERE p.student_id = ? AND p.semester_id = ?
-                          AND p.status IN (${ATTENDING_PLAN_SQL}))
-        ${SLOT_ORDER}`,
-    )
-    .all(studentId, semester)
-    .map(slotOf);
+  return timetableRows(db, { studentId }, semester).map(slotOf);
 }
 
 /** The weekly slots of the classes that the lecturer teaches in a semester, by day and start. */
 export function lecturerSchedule(db: Db, lecturerId: number, semester: number): ScheduleSlot[] {
-  return db
-    .prepare<[number, number], SlotRow>(
-      `${SLOT_SELECT} WHERE c.lecturer_id = ? AND c.semester_id = ? ${SLOT_ORDER}`,
-    )
-    .all(lecturerId, semester)
-    .map(slotOf);
+  return timetableRows(db, { lecturerId }, semester).map(slotOf);
 }
 
 /** "Senin 07.30–09.10 · R. 3.01", several slots joined by "; "; "" without slots. */

@@ -2,29 +2,8 @@ import type { Db } from '../db/index.js';
 
 /**
  * What the student home and the assistant both read about a student: the plan of a semester as
- * it stands, and dates in words. Read only: nothing here creates a row.
+ * it stands. Read only: nothing here creates a row.
  */
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "20 Desember 2026" of a campus date. */
-export function longDate(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${d} ${MONTHS[(m ?? 1) - 1] ?? ''} ${y}`;
-}
 
 export interface PlanRow {
   id: number;

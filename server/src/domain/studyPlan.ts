@@ -6,7 +6,7 @@ import { creditLimitForGpa, pointsOf } from './grades.js';
 import { gpaOf, gradeFacts } from './results.js';
 import { currentSemester, studyTermOf } from './semester.js';
 import { STUDENT_STATUSES, statusOf } from './status.js';
-import { dayName, today } from './time.js';
+import { dayName, longDate, today } from './time.js';
 import type {
   ClassOffering as ClassOfferingObject,
   PlanGate as PlanGateObject,
@@ -44,26 +44,6 @@ export const FIRST_SEMESTER_CREDIT_LIMIT = 20;
 /** The credit limit for the previous IPS (the grading's table); none (a new student) gives 20. */
 export function creditLimitFor(previousGpa: number | null): number {
   return previousGpa === null ? FIRST_SEMESTER_CREDIT_LIMIT : creditLimitForGpa(previousGpa);
-}
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "13 September 2026" for "2026-09-13". */
-function longDate(date: string): string {
-  return `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
 }
 
 // ---------------------------------------------------------------------------------------------

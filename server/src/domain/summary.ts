@@ -7,8 +7,8 @@ import { unreadCount } from './notifications.js';
 import { semesterId } from './schedule.js';
 import { currentSemester, semesterInfo, shiftSemester, studyTermOf } from './semester.js';
 import { transcript } from './results.js';
-import { longDate, planOf } from './studentFacts.js';
-import { addDays, today } from './time.js';
+import { planOf } from './studentFacts.js';
+import { addDays, longDate, today } from './time.js';
 
 /** Credits an undergraduate (S1) programme requires. */
 export const REQUIRED_CREDITS = 144;

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { Clock } from '../config.js';
 
 /**
@@ -26,73 +27,19 @@ export interface LocalTime {
   time: string;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/**
- * The wall-clock fields of `instant` in `timeZone`. The process's own zone (the server's start
- * sets `TZ` to the campus zone) is read with the `Date` getters, which need only the zone's
- * rules; any other zone goes through `Intl.DateTimeFormat`, which also loads the runtime's
- * locale data (several megabytes of memory).
- */
-function zonedFields(instant: Date, timeZone: string) {
-  if (timeZone === process.env.TZ) {
-    return {
-      year: instant.getFullYear(),
-      month: instant.getMonth() + 1,
-      day: instant.getDate(),
-      hour: instant.getHours(),
-      minute: instant.getMinutes(),
-      second: instant.getSeconds(),
-    };
-  }
-  const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const { type, value } of formatterFor(timeZone).formatToParts(instant)) {
-    if (
-      type === 'year' ||
-      type === 'month' ||
-      type === 'day' ||
-      type === 'hour' ||
-      type === 'minute' ||
-      type === 'second'
-    ) {
-      fields[type] = Number(value);
-    }
-  }
-  return fields;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The wall-clock reading of `instant` in `timeZone`. */
 export function localTime(instant: Date, timeZone: string): LocalTime {
-  const f = zonedFields(instant, timeZone);
-  const date = `${f.year}-${pad(f.month)}-${pad(f.day)}`;
+  const local = DateTime.fromJSDate(instant, { zone: timeZone });
   return {
-    date,
-    year: f.year,
-    month: f.month,
-    day: f.day,
-    weekday: weekdayOf(date),
-    minutes: f.hour * 60 + f.minute,
-    time: `${pad(f.hour)}:${pad(f.minute)}`,
+    date: `${local.year}-${pad(local.month)}-${pad(local.day)}`,
+    year: local.year,
+    month: local.month,
+    day: local.day,
+    weekday: local.weekday,
+    minutes: local.hour * 60 + local.minute,
+    time: `${pad(local.hour)}:${pad(local.minute)}`,
   };
 }
 
@@ -138,15 +85,19 @@ export function formatClockTime(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
-/** The instant at which the campus wall clock shows `date` and `time` ("HH:MM"). */
+/**
+ * The instant at which the campus wall clock shows `date` and `time` ("HH:MM"); a time that the
+ * clock skips (a daylight-saving gap) is read as the time it jumps to.
+ */
 export function instantOf(date: string, time: string, timeZone: string): Date {
-  const wanted = utcOfDate(date) + parseClockTime(time) * 60_000;
-  // Shift by the zone's offset, then once more in case the offset differs at the shifted moment.
-  let guess = wanted;
-  for (let i = 0; i < 2; i += 1) {
-    const f = zonedFields(new Date(guess), timeZone);
-    const shown = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-    guess += wanted - shown;
-  }
-  return new Date(guess);
+  return DateTime.fromISO(`${date}T${time}`, { zone: timeZone }).toJSDate();
+}
+
+// Made on first use: the first formatter loads the runtime's locale data.
+let longDateFormat: Intl.DateTimeFormat | undefined;
+
+/** "5 Januari 2027" of a calendar date "2027-01-05". */
+export function longDate(date: string): string {
+  longDateFormat ??= new Intl.DateTimeFormat('id-ID', { dateStyle: 'long', timeZone: 'UTC' });
+  return longDateFormat.format(new Date(`${date}T00:00:00Z`));
 }

@@ -94,28 +94,61 @@ declare module 'fastify' {
     /** The route's own security header options, over the server's (see `registerSecurityHeaders`). */
     helmet?: SecurityHeaderOptions;
     /** Worked out from `helmet` when the route is added. */
-    securityHeaders?: Record<string, string>;
+    securityHeaders?: SecurityHeaders;
   }
+}
+
+/** The headers of an answer that a browser runs as a page or worker, and those of any other. */
+export interface SecurityHeaders {
+  document: Record<string, string>;
+  other: Record<string, string>;
+}
+
+/**
+ * What every answer carries, whatever it is: no guessing of its type, no embedding by another
+ * origin, HTTPS only, and no referrer from what it loads (a stylesheet's requests follow the
+ * stylesheet's own referrer policy). The rest (the content security policy, framing, opener,
+ * permissions and the older switches) governs only what a browser runs as a page or worker.
+ */
+const ON_EVERY_ANSWER = [
+  'x-content-type-options',
+  'cross-origin-resource-policy',
+  'strict-transport-security',
+  'referrer-policy',
+];
+
+/**
+ * Whether a browser runs the answer as a document or as a worker with a global of its own, whose
+ * policy is then this answer's: pages (HTML, also SVG opened on its own), the service worker
+ * `sw.js` and the bundles of worker modules (`assets/<name>.worker-<hash>.js`).
+ */
+export function runsAsDocument(url: string, contentType: string): boolean {
+  if (/^(text\/html|application\/xhtml\+xml|image\/svg\+xml)\b/.test(contentType)) return true;
+  const path = url.split('?')[0] ?? '';
+  return path === '/sw.js' || /^\/assets\/[^/]+\.worker-[\w-]+\.js$/.test(path);
 }
 
 /**
  * The headers that helmet sets for `options`, worked out once: its middleware parses and checks
  * the whole policy again on every call, a cost that every answer would pay.
  */
-export function securityHeadersOf(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
+export function securityHeadersOf(options: HelmetOptions): SecurityHeaders {
+  const document: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
   const recorder = {
     setHeader(name: string, value: unknown) {
-      headers[name.toLowerCase()] = String(value);
+      document[name.toLowerCase()] = String(value);
     },
     removeHeader(name: string) {
-      delete headers[name.toLowerCase()];
+      delete document[name.toLowerCase()];
     },
   };
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
     if (error) throw error;
   });
-  return headers;
+  const other = Object.fromEntries(
+    Object.entries(document).filter(([name]) => ON_EVERY_ANSWER.includes(name)),
+  );
+  return { document, other };
 }
 
 function serverPolicy(apiOrigin: string | null): HelmetOptions {
@@ -131,10 +164,13 @@ function serverPolicy(apiOrigin: string | null): HelmetOptions {
 }
 
 /**
- * Security headers on every answer of the server: the app, its files, the API and its errors.
- * A route with needs of its own (a reference page with a script bundle, say) passes
- * `config: { helmet: { contentSecurityPolicy: { directives: … } } }` in its options rather than
- * loosening this policy for everybody. Register on the root instance, before the routes.
+ * Security headers on every answer of the server: the app, its files, the API and its errors;
+ * the whole set on what runs as a page or worker (see `runsAsDocument`), the few that matter
+ * for anything on the rest (see `ON_EVERY_ANSWER`), so that scripts, styles, fonts and API
+ * answers do not carry a kilobyte of page policy each. A route with needs of its own (a reference
+ * page with a script bundle, say) passes `config: { helmet: { contentSecurityPolicy: { directives:
+ * … } } }` in its options rather than loosening this policy for everybody. Register on the root
+ * instance, before the routes.
  */
 export function registerSecurityHeaders(app: FastifyInstance, apiOrigin: string | null): void {
   const policy = serverPolicy(apiOrigin);
@@ -147,8 +183,10 @@ export function registerSecurityHeaders(app: FastifyInstance, apiOrigin: string 
       securityHeaders: securityHeadersOf({ ...policy, ...own } as HelmetOptions),
     };
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.routeOptions.config.securityHeaders ?? headers);
-    done();
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const set = request.routeOptions.config.securityHeaders ?? headers;
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.headers(runsAsDocument(request.url, type) ? set.document : set.other);
+    done(null, payload);
   });
 }

@@ -51,6 +51,24 @@ describe('login limits', () => {
     expect((await login('198.51.100.20', nim, 'diruza123')).statusCode).toBe(200);
   });
 
+  it('forget, on a right password, the failures of that address only', async () => {
+    const nim = '2311102061';
+    const [attacker, owner] = ['203.0.113.60', '198.51.100.60'];
+    for (let i = 0; i < MAX_FAILURES_PER_LOGIN_AND_ADDRESS; i += 1) {
+      expect((await login(attacker, nim, `tebakan-${i}`)).statusCode).toBe(401);
+    }
+    // The owner mistypes twice, then signs in: those two failures are forgotten.
+    expect((await login(owner, nim, 'diruza12')).statusCode).toBe(401);
+    expect((await login(owner, nim, 'diruza1234')).statusCode).toBe(401);
+    expect((await login(owner, nim, 'diruza123')).statusCode).toBe(200);
+    const again: number[] = [];
+    for (let i = 0; i < 6; i += 1) again.push((await login(owner, nim, 'salah')).statusCode);
+    expect(again).toEqual([401, 401, 401, 401, 401, 429]);
+    // The attacker's five stay: it still waits, whatever it sends.
+    expect((await login(attacker, nim, 'tebakan-lagi')).statusCode).toBe(429);
+    expect((await login(attacker, nim, 'diruza123')).statusCode).toBe(429);
+  });
+
   it('answer 429 for any login from an address that failed on 20 logins', async () => {
     const address = '203.0.113.8';
     for (let i = 0; i < 20; i += 1) {

@@ -105,9 +105,7 @@ describe('the credit limit', () => {
            (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
       )
       .run(studentId('2311102912'));
-    const earlier = await plan(token);
-    expect(earlier.previous_gpa).toBeGreaterThan(1);
-    expect(earlier.credit_limit).toBe(creditLimitFor(earlier.previous_gpa));
+    expect(await plan(token)).toMatchObject({ previous_gpa: 3.64, credit_limit: 24 });
   });
 });
 
@@ -128,8 +126,7 @@ describe('GET study-plan', () => {
       history: [],
       gate: { open: true, reason: null, invoice_unpaid: false, period: { start: '2026-08-01' } },
     });
-    expect(body.data.credit_limit).toBe(creditLimitFor(body.data.previous_gpa));
-    expect(body.data.previous_gpa).toBeGreaterThan(3);
+    expect([body.data.previous_gpa, body.data.credit_limit]).toEqual([3.61, 24]);
   });
 
   it('makes an empty draft on the first read of a student without a plan, once', async () => {
@@ -408,12 +405,12 @@ describe('changing the plan', () => {
   });
 
   it('reports credits over the limit', async () => {
-    const limit = (await plan(token)).credit_limit;
     const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF752', 'IF101', 'IF105'];
     let last: StudyPlanObject | null = null;
     for (const code of codes) last = (await add(token, code)).body.data;
-    expect(last?.total_credits).toBeGreaterThan(limit);
-    expect(last?.problems[0]).toBe(`Total ${last?.total_credits} SKS melebihi batas ${limit} SKS.`);
+    // Data Mining's 3 SKS and these 23, over the student's 24.
+    expect([last?.total_credits, last?.credit_limit]).toEqual([26, 24]);
+    expect(last?.problems[0]).toBe('Total 26 SKS melebihi batas 24 SKS.');
     for (const code of codes) await remove(token, code);
   });
 
@@ -477,6 +474,120 @@ describe('changing the plan', () => {
       409,
       'KRS masih kosong. Tambahkan kelas sebelum mengajukan.',
     ]);
+  });
+});
+
+describe('an approved plan', () => {
+  it('stays as it is: no class added or removed, no second submission', async () => {
+    const token = await signIn(t.app, '2311102045');
+    const before = await plan(token);
+    expect([before.status.value, before.gate.open]).toEqual(['disetujui', true]);
+    const taken = before.items[0]?.code ?? '';
+    const closed = 'KRS sudah disetujui dosen wali dan tidak dapat diubah lagi.';
+    for (const res of [
+      await add(token, 'IF752'),
+      await remove(token, taken),
+      await submit(token),
+    ]) {
+      expect([res.status, res.body.message]).toEqual([409, closed]);
+    }
+    expect(await plan(token)).toEqual(before);
+  });
+});
+
+describe('on a campus of its own', () => {
+  // These tests change timetables and grades: a database of their own.
+  let own: TestApp;
+  beforeAll(async () => {
+    own = await startTestApp();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+  const ownApi = async (
+    token: string,
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    payload?: object,
+  ) => {
+    const res = await own.app.inject({
+      method,
+      url: `/api/v1/${path}`,
+      headers: bearer(token),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const classIn = (code: string) =>
+    own.app.db
+      .prepare<[string], { id: number }>(
+        `SELECT c.id FROM classes c JOIN courses co ON co.id = c.course_id
+           JOIN semesters se ON se.id = c.semester_id
+          WHERE co.code = ? AND c.name = 'A' AND se.code = '20261'`,
+      )
+      .get(code)?.id ?? 0;
+  const addIn = (token: string, code: string) =>
+    ownApi(token, 'POST', 'study-plan/items', { class_id: classIn(code) });
+  const removeIn = (token: string, code: string) =>
+    ownApi(token, 'DELETE', `study-plan/items/${classIn(code)}`);
+
+  it('takes a plan at exactly its credit limit, and one credit more is over it', async () => {
+    const token = await signIn(own.app, FILL);
+    // Every grade of the last semester a C: an IPS of 2.00, a limit of 18 SKS.
+    own.app.db
+      .prepare(
+        `UPDATE grades SET letter = 'C' WHERE student_id =
+           (SELECT id FROM students WHERE nim = ?) AND class_id IN
+           (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
+      )
+      .run(FILL);
+    // 2 + 3 + 3 + 3 + 3 + 3 + 1 SKS, on seven different mornings and afternoons.
+    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF752', 'IF707'];
+    let last: StudyPlanObject | null = null;
+    for (const code of codes) last = (await addIn(token, code)).body.data;
+    expect(last).toMatchObject({
+      previous_gpa: 2,
+      credit_limit: 18,
+      total_credits: 18,
+      problems: [],
+    });
+
+    const over = (await addIn(token, 'IF101')).body.data;
+    expect([over.total_credits, over.problems]).toEqual([
+      20,
+      ['Total 20 SKS melebihi batas 18 SKS.'],
+    ]);
+    await removeIn(token, 'IF101');
+    const { status, body } = await ownApi(token, 'POST', 'study-plan/submit');
+    expect([status, body.data.status.value, body.data.total_credits]).toEqual([
+      200,
+      'diajukan',
+      18,
+    ]);
+  });
+
+  // IF703 A meets on Tuesday 07:30–10:00; IF101 A, on Tuesday too, is moved around it.
+  it.each([
+    ['starts as the other ends', false, '10:00', '11:40'],
+    ['ends as the other starts', false, '06:00', '07:30'],
+    ['starts a minute before the other ends', true, '09:59', '11:40'],
+    ['ends a minute after the other starts', true, '06:00', '07:31'],
+  ])('a class that %s clashes: %s', async (_label, clash, start, end) => {
+    own.app.db
+      .prepare('UPDATE class_slots SET start_time = ?, end_time = ? WHERE class_id = ?')
+      .run(start, end, classIn('IF101'));
+    const token = await signIn(own.app, '2311102911');
+    try {
+      await addIn(token, 'IF703');
+      const data: StudyPlanObject = (await addIn(token, 'IF101')).body.data;
+      const clashes = data.items
+        .flatMap((i) => i.warnings)
+        .filter((w) => w.startsWith('Jadwal bentrok'));
+      expect([clashes.length, data.problems.length]).toEqual(clash ? [2, 1] : [0, 0]);
+    } finally {
+      await removeIn(token, 'IF101');
+      await removeIn(token, 'IF703');
+    }
   });
 });
 

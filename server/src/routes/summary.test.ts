@@ -55,11 +55,20 @@ describe('the academic summary', () => {
   it('carries the figures, the agenda of the next 30 days and the unread count', async () => {
     const s = await summary();
     expect(s.semester).toEqual({ code: '20261', name: 'Ganjil 2026/2027' });
-    expect(s.semester_number).toBeGreaterThan(1);
-    expect(s.gpa).toBeGreaterThan(0);
-    expect(s.passed_credits).toBeGreaterThan(0);
-    expect(s.required_credits).toBe(144);
-    expect(s.unread_notifications).toBeGreaterThanOrEqual(0);
+    // The demo student in the seventh semester, with three notifications unread.
+    expect({
+      semester_number: s.semester_number,
+      gpa: s.gpa,
+      passed_credits: s.passed_credits,
+      required_credits: s.required_credits,
+      unread_notifications: s.unread_notifications,
+    }).toEqual({
+      semester_number: 7,
+      gpa: 3.41,
+      passed_credits: 90,
+      required_credits: 144,
+      unread_notifications: 3,
+    });
     // 19 December 2026: the final exams run, Christmas and New Year are ahead.
     const titles = (s.announcements as { title: string; ongoing: boolean }[]).map((a) => [
       a.title,
@@ -72,6 +81,26 @@ describe('the academic summary', () => {
         ['Libur Tahun Baru Masehi', false],
       ]),
     );
+  });
+
+  it('counts the unread notifications as they are read', async () => {
+    const list = await t.app.inject({ url: '/api/v1/notifications', headers: bearer(token) });
+    const unread = (list.json().data as { id: number; read: boolean }[]).filter((n) => !n.read);
+    expect(unread).toHaveLength(3);
+    const read = (id: number | undefined) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/v1/notifications/${id}/read`,
+        headers: bearer(token),
+      });
+    expect((await read(unread[0]?.id)).statusCode).toBe(200);
+    expect((await summary()).unread_notifications).toBe(2);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/notifications/read-all',
+      headers: bearer(token),
+    });
+    expect((await summary()).unread_notifications).toBe(0);
   });
 
   it.each([

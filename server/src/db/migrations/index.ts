@@ -20,14 +20,14 @@
  * Migrations know nothing of the demo data: the seed builds on the schema, not the other way.
  *
  * ```ts
- * // migrations/009-offerings.ts
+ * // migrations/011-offerings.ts
  * export const offeringsMigration: Migration = {
- *   version: 9,
+ *   version: 11,
  *   name: 'class offerings of the study plan',
  *   up: `CREATE TABLE offerings (...);`,
  * };
  * // seed.ts, in SEEDS_AFTER_MIGRATION
- * 9: (db, { clock }) => seedOfferings(db, clock),
+ * 11: (db, { clock }) => seedOfferings(db, clock),
  * ```
  */
 import type { Db } from '../index.js';
@@ -40,6 +40,7 @@ import { resultsMigration } from './006-results.js';
 import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
 import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
+import { campusGrowthMigration } from './010-campus-growth.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -67,6 +68,7 @@ export const MIGRATIONS: readonly Migration[] = [
   studyPlanMigration,
   lecturerMigration,
   guessScopesAndUsedLinksMigration,
+  campusGrowthMigration,
 ];
 
 /** The schema version of this build. */

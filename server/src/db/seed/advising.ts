@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../../domain/auth.js';
 import { gradeForScore } from '../../domain/grades.js';
 import { currentSemester } from '../../domain/semester.js';
 import type { Db } from '../index.js';
+import { random } from './random.js';
 
 /**
  * The demo lecturer's advisees in every plan status (several submitted plans waiting, more than
@@ -76,20 +77,6 @@ const TEST_STUDENTS: AdviseeSeed[] = (
   ability,
   advisor,
 }));
-
-/** A small deterministic generator, so that every seed looks the same. */
-function random(seedText: string): () => number {
-  let h = 2166136261;
-  for (const ch of seedText) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Model {
   studentId: number;

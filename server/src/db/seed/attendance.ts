@@ -1,6 +1,6 @@
 import { MEETINGS_PER_SEMESTER } from '../../domain/semester.js';
 import { addDays, instantOf } from '../../domain/time.js';
-import { random } from './context.js';
+import { random } from './random.js';
 import type { SeedContext, CurrentClass } from './context.js';
 import { MEETING_TOPICS } from './data.js';
 

@@ -16,20 +16,6 @@ export const DEMO_ENTRY_YEAR = 2023;
 /** A cell of the weekly grid: weekday 1..5 and block 0..3. */
 export type Cell = [day: number, block: number];
 
-/** A small deterministic generator, so every seed of the same day looks the same. */
-export function random(seedText: string): () => number {
-  let h = 2166136261;
-  for (const ch of seedText) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface CurrentClass {
   id: number;
   level: number;

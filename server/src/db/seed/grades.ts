@@ -2,7 +2,7 @@ import { gradeForScore } from '../../domain/grades.js';
 import { semesterInfo, shiftSemester } from '../../domain/semester.js';
 import { addDays } from '../../domain/time.js';
 import { insertClass } from './classes.js';
-import { random } from './context.js';
+import { random } from './random.js';
 import type { SeedContext } from './context.js';
 import { insertPlan } from './plans.js';
 

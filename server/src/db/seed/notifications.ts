@@ -1,26 +1,7 @@
 import { semesterInfo, shiftSemester } from '../../domain/semester.js';
-import { addDays } from '../../domain/time.js';
+import { addDays, longDate } from '../../domain/time.js';
 import type { SeedContext } from './context.js';
 import { CURRICULUM, LECTURERS } from './data.js';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-function longDate(date: string): string {
-  return `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
-}
 
 /** Ends a sentence with one full stop, also after a name that ends in an abbreviation. */
 function sentenceEnd(text: string): string {

@@ -5,6 +5,7 @@ import { STUDENT_CLASSES_SQL, semesterRecords } from '../../domain/results.js';
 import { addDays } from '../../domain/time.js';
 import { getSetting, setSetting } from '../index.js';
 import type { Db } from '../index.js';
+import { random } from './random.js';
 
 /** Marks a database that has the results part of the demo campus. */
 const RESULTS_SETTING = 'results_seeded_at';
@@ -31,19 +32,6 @@ const SUGGESTIONS = [
   'Slide sebaiknya dibagikan sebelum kelas.',
   'Tempo penjelasan kadang terlalu cepat.',
 ];
-
-function random(seedText: string): () => number {
-  let h = 2166136261;
-  for (const ch of seedText) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * The results side of the demo campus, on top of the seeded grades: the questionnaire, the
