@@ -5,7 +5,7 @@ import { fastifyCompress } from '@fastify/compress';
 import { fastifyStatic } from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import { pino } from 'pino';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptBurstsFirst } from './infra/acceptBursts.js';
 import { installAnswerCheck } from './infra/answerCheck.js';
 import { registerNoStore } from './infra/caching.js';
@@ -14,7 +14,7 @@ import { createClock, loadConfig, steerableClock } from './config.js';
 import type { Clock, Config } from './config.js';
 import type { Db } from './db/index.js';
 import { closeCampusDb, openCampusDb } from './db/open.js';
-import { HttpError, errorEnvelope, installAccess } from './infra/http.js';
+import { errorEnvelope, installAccess } from './infra/http.js';
 import { advisingRoutes } from './routes/advising.js';
 import { agentRoutes } from './routes/agent.js';
 import { authRoutes } from './routes/auth.js';
@@ -34,8 +34,14 @@ import { profileChangeRoutes } from './routes/profileChanges.js';
 import { evaluationRoutes } from './routes/evaluations.js';
 import { resultsRoutes } from './routes/results.js';
 import { registerOpenApi } from './infra/openapi.js';
-import { appPagePolicy, registerSecurityHeaders } from './infra/security.js';
-import { installValidation, validationAnswer } from './infra/validation.js';
+import { appPagePolicy, registerSecurityHeaders, serverSecurityHeaders } from './infra/security.js';
+import {
+  answerError,
+  clientErrorAnswer,
+  declareGeneralFailures,
+  frameworkErrorAnswer,
+} from './infra/errors.js';
+import { installValidation } from './infra/validation.js';
 
 export interface BuildAppOptions {
   /** An open database. When absent, the database of the data folder is opened, seeded when empty,
@@ -56,7 +62,6 @@ export interface BuildAppOptions {
 }
 
 const API_PREFIX = '/api/v1';
-const SERVER_ERROR = 'Terjadi kesalahan pada server.';
 
 // Query parameters whose values are secrets (signed document links); kept out of the request log.
 const SECRET_QUERY_KEYS = /^(token|signature|sig|expires|password|key)$/i;
@@ -135,6 +140,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   // the next one, a reader that falls behind never stops the server, and what still waits is
   // written when the process exits.
   const log = options.logger ? pino.destination({ dest: 1, sync: false }) : null;
+  const securityHeaders = serverSecurityHeaders(config.apiOrigin);
   const app = Fastify({
     logger: log
       ? {
@@ -160,12 +166,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     },
     // request.ip is the connection's address unless it comes from a proxy named in the settings.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // What the router and the HTTP parser refuse answers in the envelope too (infra/errors.ts).
+    frameworkErrors: frameworkErrorAnswer(securityHeaders),
+    clientErrorHandler: clientErrorAnswer(securityHeaders),
   });
   acceptBurstsFirst(app.server);
 
   registerSecurityHeaders(app, config.apiOrigin);
   registerNoStore(app);
   installAccess(app);
+  declareGeneralFailures(app, API_PREFIX);
   installValidation(app);
   installLazySerializers(app);
   if (options.checkAnswers) {
@@ -200,36 +210,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     jsonParser(request, text, done);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      reply.headers(error.headers);
-      return reply.code(error.statusCode).send(errorEnvelope(error.message, error.fields));
-    }
-    if (error.validation !== undefined) {
-      const answer = validationAnswer(
-        error.validation,
-        error.validationContext ?? 'body',
-        request.routeOptions.schema,
-      );
-      return reply.code(answer.status).send(errorEnvelope(answer.message, answer.fields));
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return reply.code(400).send(errorEnvelope('Isi permintaan bukan JSON yang valid.'));
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send(errorEnvelope('Isi permintaan terlalu besar.'));
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply
-          .code(415)
-          .send(errorEnvelope('Jenis isi permintaan tidak didukung. Kirim JSON.'));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(errorEnvelope('Permintaan tidak dapat diproses.'));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorEnvelope(SERVER_ERROR));
-  });
+  app.setErrorHandler(answerError);
 
   const distReady =
     existsSync(config.distDir) &&

@@ -2,7 +2,6 @@ import { appendFileSync } from 'node:fs';
 import type { ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorEnvelope } from './http.js';
-import { ErrorEnvelope } from '../schemas/common.js';
 import { contractAjv } from './validation.js';
 
 declare module 'fastify' {
@@ -18,12 +17,6 @@ export interface AnswerMismatch {
   status: number;
   problem: string;
 }
-
-/**
- * Statuses that any route can answer before its own code runs (a body that is not JSON, too large
- * or of another type) or on a fault; their answers are still checked against the error envelope.
- */
-const GENERAL_STATUSES = new Set([400, 413, 415, 500]);
 
 const ajv = contractAjv();
 const compiled = new WeakMap<object, ValidateFunction>();
@@ -43,8 +36,6 @@ function responseSchemas(request: FastifyRequest): Record<string, object> | unde
     ? (response as Record<string, object>)
     : undefined;
 }
-
-const GENERAL_ERROR = ErrorEnvelope('A general failure.');
 
 /**
  * Checks every answer of a route that has response schemas against the schema of its status,
@@ -69,10 +60,12 @@ export function installAnswerCheck(app: FastifyInstance, logFile?: string): void
     const status = reply.statusCode;
     const schema = schemas[String(status)];
     let problem: string | null = null;
-    if (schema === undefined && !GENERAL_STATUSES.has(status)) {
+    // The failures that any route can answer (a body that is not JSON, a fault) are declared
+    // at every route of the API (see `declareGeneralFailures`).
+    if (schema === undefined) {
       problem = `status ${status} is not declared in the route's schema`;
     } else {
-      const validate = validatorOf(schema ?? GENERAL_ERROR);
+      const validate = validatorOf(schema);
       if (!validate(payload)) problem = ajv.errorsText(validate.errors, { dataVar: 'answer' });
     }
     if (problem === null) return payload;

@@ -21,10 +21,15 @@ Every success answer is the envelope \`{ data, meta, message }\`; every failure 
 \`{ message, errors: { message, fields } }\`, where \`fields\` maps a field name to its error texts
 (a form shows them under its fields). Messages are in Indonesian, written for the user.
 
-Besides the statuses listed at each operation, any request can be answered 400 (the body is not
-JSON), 413 (the body is too large), 415 (a body that is not JSON) or 500 (a fault), in the failure
-envelope. Bodies are JSON objects; a missing body reads as an empty form. A number sent for a text
-field is read as its text; fields that a form does not name are ignored unless it says otherwise.
+Every status that the server can answer is listed at each operation: besides its own, any request
+can be answered 400 (a body that is not JSON, an URL that cannot be decoded), 408 (the request did
+not arrive in time), 413 (the body is too large), 414 (a path parameter too long), 415 (a body that
+is not JSON), 431 (headers too large) or 500 (a fault), all in the failure envelope. An address that
+is no operation answers 404 in the same envelope. Answers under \`/api/v1\` carry
+\`Cache-Control: no-store\`, but this document and the health check.
+
+Bodies are JSON objects; a missing body reads as an empty form. A number sent for a text field is
+read as its text; fields that a form does not name are ignored unless it says otherwise.
 
 Sign in with \`POST /api/v1/auth/login\` (for example the demo student 2311102045 or the demo
 lecturer 0412058901, password diruza123) and send the token as \`Authorization: Bearer <token>\`.`;

@@ -164,6 +164,14 @@ function serverPolicy(apiOrigin: string | null): HelmetOptions {
 }
 
 /**
+ * The server's security headers, for the answers that no hook sees: those of the router's and
+ * the HTTP parser's refusals (see `infra/errors.ts`).
+ */
+export function serverSecurityHeaders(apiOrigin: string | null): SecurityHeaders {
+  return securityHeadersOf(serverPolicy(apiOrigin));
+}
+
+/**
  * Security headers on every answer of the server: the app, its files, the API and its errors;
  * the whole set on what runs as a page or worker (see `runsAsDocument`), the few that matter
  * for anything on the rest (see `ON_EVERY_ANSWER`), so that scripts, styles, fonts and API

@@ -187,16 +187,30 @@ export type ErrorEnvelopeOf = Static<ReturnType<typeof ErrorEnvelope>>;
 
 /** What each error status means on this API. */
 export const ERROR_STATUSES = {
-  400: 'The body is not valid JSON.',
+  400: 'The body is not valid JSON, or the request cannot be read (an URL that cannot be decoded).',
   401: 'No token, or the token is unknown, expired or revoked.',
   403: 'The signed-in user may not do this (another role, or not their object).',
   404: 'The object does not exist.',
   409: 'The request conflicts with the current state.',
   422: 'The request fails a check; `errors.fields` names the fields and their texts.',
+  408: 'The request did not arrive whole in time.',
+  413: 'The body is larger than 256 KiB.',
+  414: 'A path parameter is longer than the router takes.',
+  415: 'The body is of another type than JSON.',
   429: 'Too many attempts; `Retry-After` says when to try again.',
+  431: 'The request headers are too large.',
+  500: 'A fault of the server.',
 } as const;
 
 export type ErrorStatus = keyof typeof ERROR_STATUSES;
+
+/**
+ * The failures that any operation can answer, whatever it does: what the HTTP parser, the body
+ * parser and the router refuse, and a fault. Declared at every operation (`declareGeneralFailures`).
+ */
+export const GENERAL_FAILURES = [
+  400, 408, 413, 414, 415, 431, 500,
+] as const satisfies readonly ErrorStatus[];
 
 /**
  * The error answers of a route. A description can replace the general one:
