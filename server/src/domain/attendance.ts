@@ -3,6 +3,7 @@ import type { Clock } from '../config.js';
 import { transactionOf } from '../db/index.js';
 import type { Db } from '../db/index.js';
 import {
+  ACCEPTED_WINDOWS,
   payloadExpiresIn,
   readPayload,
   secondsToNextWindow,
@@ -10,6 +11,8 @@ import {
   windowOf,
 } from './attendanceToken.js';
 import type { PayloadClaim } from './attendanceToken.js';
+import { verifiedDevice } from './deviceProof.js';
+import type { DeviceProof } from './deviceProof.js';
 import { ATTENDING_PLAN_SQL, lecturerSchedule, planClassIds, slotSummary } from './schedule.js';
 import type { ScheduleSlot } from '../schemas/schedule.js';
 import { ATTENDANCE_STATUSES, statusOf } from './status.js';
@@ -451,7 +454,11 @@ export type CheckInRefusal =
   /** The student is already recorded present at this meeting. */
   | 'already_present'
   /** The lecturer already recorded another status for the student at this meeting. */
-  | 'already_recorded';
+  | 'already_recorded'
+  /** No device proof, or one whose signature does not hold. */
+  | 'unsigned'
+  /** The device has checked another account in to this meeting. */
+  | 'device_used';
 
 export type CheckInOutcome =
   | { ok: true; result: CheckInResult }
@@ -459,21 +466,44 @@ export type CheckInOutcome =
 
 /**
  * Records the student present at the meeting of the session whose QR text `payload` is. Accepted
- * only for a payload signed by this server for the current or the previous window, of
- * an active session, from a participant of the class, once per meeting.
+ * only for a payload signed by this server for the current or the previous window, of an active
+ * session, from a participant of the class, once per meeting, signed by a device that has not
+ * checked another account in to that meeting. `device` is the key that `checkInDevice` found
+ * behind the signature (null without a valid one); it is recorded with the check-in.
  */
 export function checkIn(
   db: Db,
   clock: Clock,
   secret: string,
-  input: { studentId: number; payload: string },
+  input: { studentId: number; payload: string; device: string | null },
 ): CheckInOutcome {
   const claim = readPayload(secret, input.payload);
   if (claim === null) return { ok: false, reason: 'unknown' };
-  return transactionOf(db, recordCheckIn).immediate(db, claim, input.studentId, clock.now());
+  if (input.device === null) return { ok: false, reason: 'unsigned' };
+  return transactionOf(db, recordCheckIn).immediate(
+    db,
+    claim,
+    input.studentId,
+    input.device,
+    clock.now(),
+  );
 }
 
-function recordCheckIn(db: Db, claim: PayloadClaim, studentId: number, now: Date): CheckInOutcome {
+/** The key of the device that signed a check-in's text (see `verifiedDevice`), or null. */
+export function checkInDevice(
+  proof: DeviceProof | undefined,
+  payload: string,
+): Promise<string | null> {
+  return proof === undefined ? Promise.resolve(null) : verifiedDevice(proof, payload);
+}
+
+function recordCheckIn(
+  db: Db,
+  claim: PayloadClaim,
+  studentId: number,
+  device: string,
+  now: Date,
+): CheckInOutcome {
   const nowIso = now.toISOString();
   const row = sessionRow(db, claim.sessionId);
   if (row === undefined) return { ok: false, reason: 'unknown' };
@@ -484,26 +514,32 @@ function recordCheckIn(db: Db, claim: PayloadClaim, studentId: number, now: Date
   const current = windowOf(now);
   // A window ahead of the server's cannot have been shown by it.
   if (claim.window > current) return { ok: false, reason: 'unknown' };
-  if (claim.window < current - 1) return { ok: false, reason: 'stale' };
+  if (claim.window < current - (ACCEPTED_WINDOWS - 1)) return { ok: false, reason: 'stale' };
 
-  const inserted = db
-    .prepare(
-      `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source, updated_at)
-       VALUES (?, ?, 'hadir', ?, 'qr', ?)
-       ON CONFLICT (meeting_id, student_id) DO NOTHING`,
+  const existing = db
+    .prepare<[number, number], { status: string }>(
+      'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
     )
-    .run(row.meeting_id, studentId, nowIso, nowIso);
-  if (inserted.changes === 0) {
-    const existing = db
-      .prepare<[number, number], { status: string }>(
-        'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
-      )
-      .get(row.meeting_id, studentId);
-    const status = attendanceStatus(existing?.status ?? 'hadir');
+    .get(row.meeting_id, studentId);
+  if (existing !== undefined) {
+    const status = attendanceStatus(existing.status);
     return status.value === 'hadir'
       ? { ok: false, reason: 'already_present', status }
       : { ok: false, reason: 'already_recorded', status };
   }
+  const lent = db
+    .prepare<[string, number, number], { one: number }>(
+      `SELECT 1 AS one FROM attendance_records
+        WHERE device_key = ? AND meeting_id = ? AND student_id <> ? LIMIT 1`,
+    )
+    .get(device, row.meeting_id, studentId);
+  if (lent !== undefined) return { ok: false, reason: 'device_used' };
+
+  db.prepare(
+    `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source,
+                                     updated_at, device_key)
+     VALUES (?, ?, 'hadir', ?, 'qr', ?, ?)`,
+  ).run(row.meeting_id, studentId, nowIso, nowIso, device);
   return {
     ok: true,
     result: {
@@ -526,6 +562,7 @@ interface ParticipantRow {
   source: string | null;
   checked_in_at: string | null;
   updated_at: string | null;
+  shared_device: number;
 }
 
 function participantOf(row: ParticipantRow): SessionParticipant {
@@ -535,13 +572,21 @@ function participantOf(row: ParticipantRow): SessionParticipant {
     status: row.status === null ? null : attendanceStatus(row.status),
     method: row.source,
     at: row.status === null ? null : (row.checked_in_at ?? row.updated_at),
+    shared_device: row.shared_device === 1,
   };
 }
 
 function participantRows(db: Db, meetingId: number, classId: number): ParticipantRow[] {
   return db
     .prepare<[number, number], ParticipantRow>(
-      `SELECT s.nim, s.name, a.status, a.source, a.checked_in_at, a.updated_at
+      `SELECT s.nim, s.name, a.status, a.source, a.checked_in_at, a.updated_at,
+              -- The device of this check-in checked another student in this semester.
+              (a.device_key IS NOT NULL AND EXISTS (
+                 SELECT 1 FROM attendance_records b
+                   JOIN meetings bm ON bm.id = b.meeting_id
+                   JOIN classes bc ON bc.id = bm.class_id
+                  WHERE b.device_key = a.device_key AND b.student_id <> a.student_id
+                    AND bc.semester_id = c.semester_id)) AS shared_device
          FROM study_plan_items i
          JOIN study_plans p ON p.id = i.plan_id
          JOIN classes c ON c.id = i.class_id

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionEnd } from '../domain/attendance.js';
 import type { SessionParticipant, SessionView, TeachingClass } from '../schemas/attendance.js';
+import { TestDevice } from '../test/device.js';
 import { TEST_NOW, bearer, signIn, startTestApp } from '../test/harness.js';
 import type { TestApp } from '../test/harness.js';
 
@@ -88,9 +89,12 @@ describe('one meeting per class and day', () => {
     const first = await open();
     expect(first.statusCode).toBe(201);
     const session: SessionView = first.json().data;
-    const scan = await call('POST', 'attendance/check-in', tokens[SCANNED], {
-      payload: session.payload,
-    });
+    const scan = await call(
+      'POST',
+      'attendance/check-in',
+      tokens[SCANNED],
+      new TestDevice().body(session.payload),
+    );
     expect(scan.statusCode).toBe(200);
     expect((await setStatus(session.id, EXCUSED, 'izin')).statusCode).toBe(200);
     expect((await setStatus(session.id, LATE, 'hadir')).statusCode).toBe(200);

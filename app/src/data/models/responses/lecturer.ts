@@ -137,6 +137,8 @@ export class SessionParticipant {
     /** How the status was recorded; "manual" marks a change made by hand. */
     readonly method: string | null,
     readonly at: Date | null,
+    /** The device of this QR check-in checked in another student this semester. */
+    readonly sharedDevice: boolean = false,
   ) {}
 
   static fromMap(m: JsonMap): SessionParticipant {
@@ -149,6 +151,7 @@ export class SessionParticipant {
       status?.tone ?? 'neutral',
       toStrOrNull(m.method),
       toDate(m.at),
+      toBool(m.shared_device),
     );
   }
 

@@ -91,7 +91,7 @@ describe('ScanPage', () => {
       'Hadir · 07.41Praktikum Jaringan · Kelas A · Pertemuan 3Selesai',
     );
     expect(server.requests(CHECK_IN).map((r) => JSON.parse(r.body))).toEqual([
-      { payload: 'DRZ1.7.1.x' },
+      { payload: 'DRZ1.7.1.x', device: { key: expect.any(String), signature: expect.any(String) } },
     ]);
     fireEvent.click(screen.getByTestId('checkin-done'));
     await expect(result).resolves.toBe(true);

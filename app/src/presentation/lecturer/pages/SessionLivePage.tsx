@@ -178,14 +178,16 @@ const _Live = function Live({ state, bloc }: LiveProps) {
   return (
     <div className={styles.body}>
       <p className={styles.muted}>{`sesi ${session.code} · berganti tiap 10 dtk`}</p>
-      {state.offline && (
-        <NoticeBox
-          tone="warning"
-          icon={wifiOffIcon}
-          message="Koneksi ke server terputus. Kode QR tidak diperbarui sampai tersambung lagi."
-          testId="session-offline"
-        />
-      )}
+      <div role="status" className={styles.announce}>
+        {state.offline && (
+          <NoticeBox
+            tone="warning"
+            icon={wifiOffIcon}
+            message="Koneksi ke server terputus. Kode QR tidak diperbarui sampai tersambung lagi."
+            testId="session-offline"
+          />
+        )}
+      </div>
       <AppCard className={styles.qrCard}>
         {reconnecting ? (
           // A code the server no longer accepts is never shown as if it were live.

@@ -39,6 +39,7 @@ describe('TeachingPage', () => {
       </NavigatorHost>,
     );
     expect((await screen.findByTestId('teaching-summary')).textContent).toBe('3 kelas · 4 SKS');
+    expect(screen.getByRole('button', { name: 'Tambahkan ke kalender' })).toBeTruthy();
     const live = within(screen.getByTestId('class-card-7'));
     expect(live.getByTestId('class-meetings').textContent).toBe('17/16');
     expect(live.getByTestId('class-grades').textContent).toBe('Terkunci');
