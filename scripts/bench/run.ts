@@ -10,8 +10,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { brotli } from '../../app/config/precompress.ts';
 import { dirad } from './dirad.ts';
+import { firstVisitFigures } from './firstVisit.ts';
 import { addLoadFixture, flushBound, recordsOfSession } from './fixture.ts';
 import { growthTable } from './growth.ts';
+import { inpFigures } from './inp.ts';
 import { lighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   checkInBurst,
@@ -25,7 +27,10 @@ import { repoRoot, startServer } from './server.ts';
 import { startup, type StartupFigures } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** `BENCH_ONLY=load` (or `lighthouse`, `startup`, `growth`, `dirad`) measures one part only. */
+/**
+ * `BENCH_ONLY=load` (or `lighthouse`, `startup`, `firstVisit`, `inp`, `growth`, `dirad`) measures
+ * one part only.
+ */
 const only = process.env.BENCH_ONLY;
 const part = (name: string) => only === undefined || only === name;
 const PORT = Number(process.env.BENCH_PORT ?? 0);
@@ -127,6 +132,13 @@ try {
       `Warm start:               ${s(start.warm)}`,
       `Offline start:            ${s(start.offline)}   [≤ 0.5 s]`,
     );
+  }
+
+  // ---- A first visit's bytes, and each tab's responsiveness (firstVisit.ts, inp.ts) ------------
+  if (part('firstVisit')) figures.push(...(await firstVisitFigures(base)));
+  if (part('inp')) {
+    say(`INP of the student's tabs (4x CPU), ${RUNS} visits (medians)…`);
+    figures.push(...(await inpFigures(base, demoStudent, password, RUNS)));
   }
 
   // ---- The assistant -------------------------------------------------------------------------

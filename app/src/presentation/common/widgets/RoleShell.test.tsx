@@ -8,8 +8,10 @@ import { homeIcon } from '@/core/icons/home';
 const channel = new ShellChannel();
 const shown: number[] = [];
 const built: string[] = [];
+const renders: string[] = [];
 
 function CountingTab({ name, index }: { name: string; index: number }) {
+  renders.push(name);
   const [mounted] = useState(() => built.push(name));
   useRefreshOnTab(channel, index, () => shown.push(index));
   useEffect(() => void mounted, [mounted]);
@@ -50,5 +52,14 @@ describe('RoleShell', () => {
     act(() => channel.goTo(2));
     expect(channel.selected.value).toBe(2);
     expect(screen.getByTestId('tab-pane-2').hasAttribute('inert')).toBe(false);
+  });
+
+  it('renders only the tab it builds when switching, not the ones built before', () => {
+    renders.length = 0;
+    render(<RoleShell channel={channel} tabs={tabs} testId="shell" />);
+    fireEvent.click(screen.getByTestId('nav-Dua'));
+    fireEvent.click(screen.getByTestId('nav-Tiga'));
+    fireEvent.click(screen.getByTestId('nav-Satu'));
+    expect(renders).toEqual(['Satu', 'Dua', 'Tiga']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
 import { useRootBack } from '@/core/navigation/navigator';
@@ -73,7 +73,7 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
               inert={i !== index}
               data-testid={`tab-pane-${i}`}
             >
-              {visited.has(i) ? tab.build() : null}
+              {visited.has(i) ? <_TabContent build={tab.build} /> : null}
             </div>
           ))}
         </div>
@@ -81,3 +81,13 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
     </Scaffold>
   );
 }
+
+type TabContentProps = { build: () => ReactNode };
+
+/**
+ * A visited tab's screen. Memoised on its (constant) builder: a tab switch re-renders the shell,
+ * and without this every tab built so far would render again with it, in the tap's own task.
+ */
+const _TabContent = memo(function TabContent({ build }: TabContentProps) {
+  return <>{build()}</>;
+});
