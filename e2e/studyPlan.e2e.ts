@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pdfText } from '../server/src/test/pdfText';
+import { expectOpenedPdf } from './documentTab';
 import { demoStudent, expect, planStudents, signIn, test } from './support';
 
 /** The computed value of a colour token in the page's theme. */
@@ -115,6 +115,7 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
 
 test("the approved plan shows its status and classes, and prints as the student's PDF", async ({
   page,
+  request,
 }) => {
   await signIn(page, demoStudent);
   await page.getByTestId('nav-krs').click();
@@ -123,24 +124,5 @@ test("the approved plan shows its status and classes, and prints as the student'
   await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
   await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
 
-  // A document link works once: the file is read as the opened tab downloads it.
-  let opened: { type: string; body: Buffer } | null = null;
-  await page.context().route('**/api/v1/academic/documents/file?**', async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    opened = { type: response.headers()['content-type'] ?? '', body };
-    await route.fulfill({ response, body });
-  });
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByTestId('print-krs').click(),
-  ]);
-  await expect.poll(() => opened !== null).toBe(true);
-  await popup.close();
-  const { type, body } = opened as unknown as { type: string; body: Buffer };
-  expect(type).toBe('application/pdf');
-  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  const text = pdfText(body);
-  expect(text).toContain(demoStudent);
-  expect(text).toContain('KARTU RENCANA STUDI');
+  await expectOpenedPdf(page, request, 'print-krs', demoStudent, 'KARTU RENCANA STUDI');
 });

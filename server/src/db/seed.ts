@@ -46,7 +46,7 @@ export const SEEDS_AFTER_MIGRATION: Readonly<Record<number, (db: Db, env: SeedEn
   // The demo lecturer's advisees and the lecturer tests' students.
   8: (db, { config, clock }) => seedAdvising(db, config, clock),
   // The head of the programme, who signs its transcripts.
-  11: (db) => seedProgrammeHeads(db),
+  12: (db) => seedProgrammeHeads(db),
 };
 
 /** For `openDb`: adds each migration's demo data to a database seeded before it. */

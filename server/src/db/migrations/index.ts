@@ -41,7 +41,8 @@ import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
 import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
 import { campusGrowthMigration } from './010-campus-growth.js';
-import { programmeHeadMigration } from './011-programme-head.js';
+import { deviceCheckMigration } from './011-device-check.js';
+import { programmeHeadMigration } from './012-programme-head.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -70,6 +71,7 @@ export const MIGRATIONS: readonly Migration[] = [
   lecturerMigration,
   guessScopesAndUsedLinksMigration,
   campusGrowthMigration,
+  deviceCheckMigration,
   programmeHeadMigration,
 ];
 

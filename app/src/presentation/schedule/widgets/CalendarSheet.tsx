@@ -38,7 +38,7 @@ function dateText(t: Date): string {
   }).format(t);
 }
 
-/** Opens the "Tambahkan ke kalender" sheet of the weekly schedule. */
+/** Opens the "Tambahkan ke kalender" sheet (the student's weekly schedule, the lecturer's classes). */
 export function showCalendarSheet(): void {
   void showSheet(() => <CalendarSheet />, { testId: 'calendar-sheet' });
 }

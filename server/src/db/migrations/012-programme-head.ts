@@ -1,7 +1,7 @@
 import type { Migration } from './index.js';
 
 /**
- * Migration 11: the head of each study programme (Ketua Program Studi), who signs the programme's
+ * Migration 12: the head of each study programme (Ketua Program Studi), who signs the programme's
  * transcripts. A database seeded before gets the demo programme's head.
  */
 const PROGRAMME_HEAD_SQL = `
@@ -14,7 +14,7 @@ CREATE TABLE IF NOT EXISTS study_program_heads (
 `;
 
 export const programmeHeadMigration: Migration = {
-  version: 11,
+  version: 12,
   name: 'head of the study programme',
   up: PROGRAMME_HEAD_SQL,
 };
