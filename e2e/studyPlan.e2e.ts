@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pdfText } from '../server/src/test/pdfText';
+import { expectOpenedPdf } from './documentTab';
 import { demoStudent, expect, planStudents, signIn, test } from './support';
 
 /** The computed value of a colour token in the page's theme. */
@@ -121,19 +121,5 @@ test("the approved plan shows its status and classes, and prints as the student'
   await expect(page.getByTestId('plan-item')).not.toHaveCount(0);
   await expect(page.getByTestId('krs-submit-bar')).toHaveCount(0);
 
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByTestId('print-krs').click(),
-  ]);
-  const url =
-    popup.url() === 'about:blank' ? await popup.evaluate(() => location.href) : popup.url();
-  await popup.close();
-  const res = await request.get(url);
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toBe('application/pdf');
-  const body = await res.body();
-  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  const text = pdfText(body);
-  expect(text).toContain(demoStudent);
-  expect(text).toContain('KARTU RENCANA STUDI');
+  await expectOpenedPdf(page, request, 'print-krs', demoStudent, 'KARTU RENCANA STUDI');
 });

@@ -202,6 +202,47 @@ describe('the assistant’s answers follow the same rules as the screens', () =>
     expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp4.500.000');
   });
 
+  it('tells the class running now on the campus clock', async () => {
+    const schedule = await t.app.inject({ url: '/api/v1/schedule', headers: bearer(student) });
+    type Slot = { day: number; start: string; end: string; code: string };
+    const now = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Jakarta',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(t.clock.now());
+    const running = (schedule.json().data as Slot[]).filter(
+      (s) => s.day === schedule.json().meta.today && s.start <= now && now < s.end,
+    );
+    expect(running.length).toBeGreaterThan(0);
+    const res = await reply(student, 'skrg ada kelas apa');
+    expect(res.text.split('\n')[0]).toBe(`Sedang berlangsung (${now.replace(':', '.')}):`);
+    for (const s of running) expect(res.text).toContain(s.code);
+  });
+
+  it('names every problem the study plan reports', async () => {
+    const token = await signIn(t.app, '2311102912');
+    const offerings = await t.app.inject({
+      url: '/api/v1/study-plan/classes',
+      headers: bearer(token),
+    });
+    // Every offering it may take: more credits than allowed, and classes at the same time.
+    for (const o of offerings.json().data as { id: number }[]) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/study-plan/items',
+        headers: bearer(token),
+        payload: { class_id: o.id },
+      });
+    }
+    const plan = await t.app.inject({ url: '/api/v1/study-plan', headers: bearer(token) });
+    const problems = plan.json().data.problems as string[];
+    expect(problems.some((p) => p.startsWith('Jadwal bentrok'))).toBe(true);
+    expect(problems.some((p) => /melebihi batas/.test(p))).toBe(true);
+    const res = await reply(token, 'krs saya ada masalah ga');
+    for (const p of problems) expect(res.text).toContain(p);
+  });
+
   it('dates a submitted plan by its campus day', async () => {
     // 01.44 on 19 December in Jakarta is still 18 December in UTC.
     t.app.db

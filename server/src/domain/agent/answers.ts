@@ -107,7 +107,7 @@ function dayLabel(date: string, todayDate: string): string {
 }
 
 /** The campus dates a day slot stands for, today when there is none. */
-function datesOf(clock: Clock, day: DaySlot | undefined): string[] {
+export function datesOf(clock: Clock, day: DaySlot | undefined): string[] {
   const now = campusNow(clock);
   const monday = addDays(now.date, 1 - now.weekday);
   if (day === undefined) return [now.date];
@@ -190,6 +190,34 @@ function classesOnDays(
     }
   }
   if (lines.length === 0) return `Tidak ada ${what} pada minggu itu.`;
+  return lines.join('\n');
+}
+
+/** Words that ask about the class running now or the next one today. */
+const NOW_WORDS = new Set(['sekarang', 'berikutnya', 'selanjutnya', 'nanti']);
+
+/** The class running now and the next ones today, on the campus clock. */
+function nowAndNext(db: Db, clock: Clock, asker: Asker, what: string): string {
+  const missing = noTimetable(db, clock, asker);
+  if (missing !== null) return missing;
+  const now = campusNow(clock);
+  const off = holidayOn(agendaAround(db, clock), now.date);
+  if (off !== undefined) return `Tidak ada ${what} hari ini: ${off.title}.`;
+  const todays = mySlots(db, clock, asker).filter((s) => s.day === now.weekday);
+  const running = todays.filter((s) => s.start <= now.time && now.time < s.end);
+  const next = todays.filter((s) => s.start > now.time);
+  const withLecturer = asker.role === 'student';
+  const lines = [
+    ...(running.length > 0
+      ? [
+          `Sedang berlangsung (${clock12(now.time)}):`,
+          ...running.map((s) => slotLine(s, withLecturer)),
+        ]
+      : []),
+    ...(next.length > 0
+      ? ['Berikutnya hari ini:', ...next.map((s) => slotLine(s, withLecturer))]
+      : [`Tidak ada ${what} lagi hari ini.`]),
+  ];
   return lines.join('\n');
 }
 
@@ -324,6 +352,9 @@ const jadwal: Builder = ({ db, clock, asker, understood }) => {
   ];
   if (course !== undefined && day === undefined) {
     return { text: courseTimes(db, clock, asker, course), suggestions };
+  }
+  if (day === undefined && understood.words.some((w) => NOW_WORDS.has(w))) {
+    return { text: nowAndNext(db, clock, asker, 'kuliah'), suggestions };
   }
   return { text: classesOnDays(db, clock, asker, day, 'kuliah'), suggestions };
 };
@@ -605,6 +636,9 @@ const mengajar: Builder = ({ db, clock, asker, understood }) => {
   ];
   if (course !== undefined && day === undefined) {
     return { text: courseTimes(db, clock, asker, course), suggestions };
+  }
+  if (day === undefined && understood.words.some((w) => NOW_WORDS.has(w))) {
+    return { text: nowAndNext(db, clock, asker, 'kelas'), suggestions };
   }
   return { text: classesOnDays(db, clock, asker, day, 'jadwal mengajar'), suggestions };
 };
