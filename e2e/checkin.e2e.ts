@@ -25,7 +25,7 @@ type Json = Record<string, unknown>;
 
 /** A correctly signed payload of the session for a window two minutes ago. */
 function expiredPayload(sessionId: number): string {
-  const window = Math.floor(Date.now() / 1000 / 30) - 4;
+  const window = Math.floor(Date.now() / 1000 / 10) - 12;
   const signed = `DRZ1.${sessionId}.${window}`;
   return `${signed}.${createHmac('sha256', SECRET).update(signed).digest('base64url')}`;
 }

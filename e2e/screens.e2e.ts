@@ -79,7 +79,8 @@ async function openLiveSession(page: Page): Promise<void> {
   await page
     .locator('[data-testid^="teaching-slot-"]')
     .filter({ hasText: 'Praktikum' })
-    .getByRole('button', { name: /presensi QR/ })
+    // Once a walk has closed it, the button opens today's meeting again ("Lanjutkan presensi").
+    .getByRole('button', { name: /presensi/ })
     .click();
   await expect(page.getByTestId('session-qr')).toBeVisible();
 }

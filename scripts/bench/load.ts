@@ -1,8 +1,11 @@
 // The load run of the demo server (autocannon, loopback only): GET schedule for a while, then a
-// burst of check-ins of distinct students into one running session, inside one 30-second window.
+// burst of check-ins of distinct students, each from a phone of its own, into one running session,
+// inside one payload's 20 seconds.
+import { generateKeyPairSync, sign } from 'node:crypto';
 import diagnostics from 'node:diagnostics_channel';
 import type { Socket } from 'node:net';
 import autocannon from 'autocannon';
+import { SIGNED_PREFIX } from '../../server/src/domain/deviceProof.js';
 
 export type LoadFigures = {
   label: string;
@@ -103,6 +106,22 @@ export async function openRecaps(baseURL: string, tokens: readonly string[]): Pr
   });
 }
 
+/** A check-in body as a phone of its own sends it: the text and its device's signature. */
+function signedCheckIn(payload: string) {
+  const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const signature = sign('sha256', Buffer.from(SIGNED_PREFIX + payload, 'utf8'), {
+    key: pair.privateKey,
+    dsaEncoding: 'ieee-p1363',
+  });
+  return {
+    payload,
+    device: {
+      key: pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64url'),
+      signature: signature.toString('base64url'),
+    },
+  };
+}
+
 export type BurstFigures = LoadFigures & {
   /** autocannon's own p99 and max: their clocks start when it makes each connection. */
   autocannonP99: number;
@@ -131,7 +150,8 @@ export async function checkInBurst(
   connections = CONNECTIONS,
 ): Promise<BurstFigures> {
   let next = 0;
-  const body = JSON.stringify({ payload });
+  // Each student's phone signs the text with its own key, as the app does (made before the run).
+  const bodies = tokens.map(() => JSON.stringify(signedCheckIn(payload)));
   const openedAt = new WeakMap<object, number>();
   const onSocket = ({ socket }: { socket: Socket }) => {
     socket.once('connect', () => openedAt.set(socket, performance.now()));
@@ -151,14 +171,17 @@ export async function checkInBurst(
           requests: [
             {
               method: 'POST',
-              setupRequest: (request) => ({
-                ...request,
-                headers: {
-                  'content-type': 'application/json',
-                  authorization: `Bearer ${tokens[next++ % tokens.length] ?? ''}`,
-                },
-                body,
-              }),
+              setupRequest: (request) => {
+                const i = next++ % tokens.length;
+                return {
+                  ...request,
+                  headers: {
+                    'content-type': 'application/json',
+                    authorization: `Bearer ${tokens[i] ?? ''}`,
+                  },
+                  body: bodies[i] ?? '',
+                };
+              },
             },
           ],
         },

@@ -172,7 +172,7 @@ try {
     const atOnce = tokens.slice(CHECK_INS, 2 * CHECK_INS);
     const keptAlive = tokens.slice(2 * CHECK_INS);
     await checkInBurst(base, warmUp, session.payload);
-    // A fresh payload before each burst, so that it lies inside one 30-second window.
+    // A fresh payload before each burst, so that it lies inside the 20 seconds it is accepted.
     let { payload } = await openSession(base, lecturerToken, fixture.liveClassId);
     // A whole class scanning at once: every student on a connection of their own.
     const fresh = await checkInBurst(base, atOnce, payload, atOnce.length);

@@ -2,13 +2,22 @@ import { randomInt } from 'node:crypto';
 import type { Clock } from '../config.js';
 import { transactionOf } from '../db/index.js';
 import type { Db } from '../db/index.js';
-import { readPayload, secondsToNextWindow, signPayload, windowOf } from './attendanceToken.js';
+import {
+  ACCEPTED_WINDOWS,
+  payloadExpiresIn,
+  readPayload,
+  secondsToNextWindow,
+  signPayload,
+  windowOf,
+} from './attendanceToken.js';
 import type { PayloadClaim } from './attendanceToken.js';
+import { verifiedDevice } from './deviceProof.js';
+import type { DeviceProof } from './deviceProof.js';
 import { ATTENDING_PLAN_SQL, lecturerSchedule, planClassIds, slotSummary } from './schedule.js';
 import type { ScheduleSlot } from '../schemas/schedule.js';
 import { ATTENDANCE_STATUSES, statusOf } from './status.js';
 import type { StatusTriple } from './status.js';
-import { today } from './time.js';
+import { addDays, campusNow, instantOf, parseClockTime, today } from './time.js';
 import type {
   AttendanceRecap,
   CheckInResult,
@@ -26,10 +35,18 @@ import type {
  * lecturer, or by the server once the session has expired) marks every participant without a
  * record "alpa". Only "hadir" counts toward the 75 % needed for the final exam; "izin" and
  * "sakit" are recorded but do not count as attended.
+ *
+ * A class has one meeting per day unless the lecturer asks for another: opening the session of a
+ * class whose meeting of today has been closed opens that meeting's session again, so a lecturer
+ * who closed too early (or whose session ran out) does not record the class absent twice.
  */
 
-/** How long a session accepts check-ins after it is opened. */
-export const SESSION_MINUTES = 15;
+/** The shortest session: what a session lasts at least, however late in the class it opens. */
+export const MIN_SESSION_MINUTES = 15;
+/** A session runs at most this much longer than its class's slot. */
+export const SESSION_GRACE_MINUTES = 15;
+/** What one "+10 menit" adds to a running session. */
+export const EXTEND_MINUTES = 10;
 /** Share of the meetings a student must attend to sit the final exam. */
 export const MIN_ATTENDANCE_PERCENT = 75;
 /** Check-ins listed in a session's `recent`. */
@@ -167,12 +184,13 @@ function viewOf(db: Db, clock: Clock, secret: string, row: SessionRow): SessionV
       "SELECT COUNT(*) AS n FROM attendance_records WHERE meeting_id = ? AND status = 'hadir'",
     )
     .get(row.meeting_id);
+  // The scans only: a status set by hand shows in the participant list, not as a check-in.
   const recent = db
     .prepare<[number, number], RecentCheckIn>(
       `SELECT s.name, s.nim, a.checked_in_at AS at
          FROM attendance_records a JOIN students s ON s.id = a.student_id
-        WHERE a.meeting_id = ? AND a.status = 'hadir'
-        ORDER BY COALESCE(a.checked_in_at, a.updated_at) DESC, a.id DESC
+        WHERE a.meeting_id = ? AND a.source = 'qr'
+        ORDER BY a.checked_in_at DESC, a.id DESC
         LIMIT ?`,
     )
     .all(row.meeting_id, RECENT_LIMIT);
@@ -187,6 +205,7 @@ function viewOf(db: Db, clock: Clock, secret: string, row: SessionRow): SessionV
     meeting_date: row.date,
     payload: active ? signPayload(secret, row.id, windowOf(now)) : null,
     rotate_in: active ? secondsToNextWindow(now) : null,
+    payload_expires_in: active ? payloadExpiresIn(now) : null,
     active,
     expires_at: row.expires_at,
     closed_at: row.closed_at,
@@ -200,8 +219,7 @@ function viewOf(db: Db, clock: Clock, secret: string, row: SessionRow): SessionV
 /** Why a lecturer may not act on a class or session. */
 export type Refusal = 'not_found' | 'not_yours' | 'not_current';
 
-export type SessionOutcome =
-  { ok: true; session: SessionView; created: boolean } | { ok: false; reason: Refusal };
+export type SessionOutcome = { ok: true; session: SessionView } | { ok: false; reason: Refusal };
 
 function sessionCode(): string {
   return randomInt(36 ** 6)
@@ -211,15 +229,73 @@ function sessionCode(): string {
 }
 
 /**
- * Opens a session for the next meeting of a class of the running semester that the lecturer
- * teaches (a new meeting row dated today), or answers the session that is still active.
+ * When a session opened at `now` ends: at the end of the class's slot of today (the first that has
+ * not ended yet, else the last), but at least `MIN_SESSION_MINUTES` from now and at most the
+ * slot's length plus `SESSION_GRACE_MINUTES`. A class without a slot today (a make-up meeting)
+ * gets the length of its usual slot; a class without any slot the shortest session.
+ */
+export function sessionEnd(db: Db, clock: Clock, classId: number, now: Date): Date {
+  const slots = db
+    .prepare<[number], { day: number; start_time: string; end_time: string }>(
+      'SELECT day, start_time, end_time FROM class_slots WHERE class_id = ? ORDER BY day, start_time',
+    )
+    .all(classId);
+  const campus = campusNow(clock);
+  const lengthOf = (s: { start_time: string; end_time: string }) =>
+    Math.max(0, parseClockTime(s.end_time) - parseClockTime(s.start_time));
+  const todays = slots.filter((s) => s.day === campus.weekday);
+  const endOf = (s: { end_time: string }) => instantOf(campus.date, s.end_time, clock.timeZone);
+  const slot = todays.find((s) => endOf(s) > now) ?? todays.at(-1);
+  const usual = slots[0];
+  let minutes: number;
+  let longest: number;
+  if (slot !== undefined) {
+    minutes = (endOf(slot).getTime() - now.getTime()) / 60_000;
+    longest = lengthOf(slot) + SESSION_GRACE_MINUTES;
+  } else {
+    minutes = usual === undefined ? MIN_SESSION_MINUTES : lengthOf(usual);
+    longest = minutes + SESSION_GRACE_MINUTES;
+  }
+  const length = Math.max(MIN_SESSION_MINUTES, Math.min(minutes, longest));
+  return new Date(now.getTime() + Math.round(length * 60_000));
+}
+
+interface TodaysMeeting {
+  meetingId: number;
+  sessionId: number | null;
+}
+
+/** The class's latest meeting dated today, with its session when it has one. */
+function todaysMeeting(db: Db, classId: number, date: string): TodaysMeeting | undefined {
+  return db
+    .prepare<[number, string], TodaysMeeting>(
+      `SELECT m.id AS meetingId, se.id AS sessionId
+         FROM meetings m LEFT JOIN attendance_sessions se ON se.meeting_id = m.id
+        WHERE m.class_id = ? AND m.date = ?
+        ORDER BY m.number DESC LIMIT 1`,
+    )
+    .get(classId, date);
+}
+
+/** How an opening went: a new meeting, today's meeting opened again, or the running session. */
+export type Opening = 'created' | 'reopened' | 'running';
+
+export type OpenOutcome =
+  { ok: true; session: SessionView; opening: Opening } | { ok: false; reason: Refusal };
+
+/**
+ * Opens the attendance session of a class of the running semester that the lecturer teaches, or
+ * answers the session that is still running. A class whose meeting of today exists has that
+ * meeting's session opened again: its check-ins and the statuses set by hand stay, and the
+ * participants that the close marked "alpa" have no status again until the session closes once
+ * more. Only `newMeeting` starts another meeting (numbered on, dated today) on such a day.
  */
 export function openSession(
   db: Db,
   clock: Clock,
   secret: string,
-  input: { classId: number; lecturerId: number; semesterId: number | null },
-): SessionOutcome {
+  input: { classId: number; lecturerId: number; semesterId: number | null; newMeeting?: boolean },
+): OpenOutcome {
   settleExpiredSessions(db, clock);
   const cls = db
     .prepare<[number], { lecturer_id: number; semester_id: number }>(
@@ -232,8 +308,9 @@ export function openSession(
 
   const now = clock.now();
   const nowIso = now.toISOString();
+  const date = today(clock);
   const opened = db
-    .transaction(() => {
+    .transaction((): { id: number; opening: Opening } => {
       const running = db
         .prepare<[number, string], { id: number }>(
           `SELECT id FROM attendance_sessions
@@ -241,18 +318,36 @@ export function openSession(
             ORDER BY id DESC LIMIT 1`,
         )
         .get(input.classId, nowIso);
-      if (running !== undefined) return { id: running.id, created: false };
-      const last = db
-        .prepare<[number], { n: number | null }>(
-          'SELECT MAX(number) AS n FROM meetings WHERE class_id = ?',
-        )
-        .get(input.classId);
-      const meetingId = Number(
-        db
-          .prepare('INSERT INTO meetings (class_id, number, date) VALUES (?, ?, ?)')
-          .run(input.classId, (last?.n ?? 0) + 1, today(clock)).lastInsertRowid,
-      );
-      const expires = new Date(now.getTime() + SESSION_MINUTES * 60_000).toISOString();
+      if (running !== undefined) return { id: running.id, opening: 'running' };
+      const expires = sessionEnd(db, clock, input.classId, now).toISOString();
+      const existing =
+        input.newMeeting === true ? undefined : todaysMeeting(db, input.classId, date);
+      let meetingId: number;
+      if (existing !== undefined) {
+        meetingId = existing.meetingId;
+        // The close's marks go; whatever a student scanned or the lecturer set stays.
+        db.prepare("DELETE FROM attendance_records WHERE meeting_id = ? AND source = 'auto'").run(
+          meetingId,
+        );
+        if (existing.sessionId !== null) {
+          db.prepare(
+            `UPDATE attendance_sessions SET closed_at = NULL, absent_marked = NULL, expires_at = ?
+              WHERE id = ?`,
+          ).run(expires, existing.sessionId);
+          return { id: existing.sessionId, opening: 'reopened' };
+        }
+      } else {
+        const last = db
+          .prepare<[number], { n: number | null }>(
+            'SELECT MAX(number) AS n FROM meetings WHERE class_id = ?',
+          )
+          .get(input.classId);
+        meetingId = Number(
+          db
+            .prepare('INSERT INTO meetings (class_id, number, date) VALUES (?, ?, ?)')
+            .run(input.classId, (last?.n ?? 0) + 1, date).lastInsertRowid,
+        );
+      }
       const id = Number(
         db
           .prepare(
@@ -262,12 +357,48 @@ export function openSession(
           .run(input.classId, meetingId, sessionCode(), input.lecturerId, nowIso, expires)
           .lastInsertRowid,
       );
-      return { id, created: true };
+      return { id, opening: existing === undefined ? 'created' : 'reopened' };
     })
     .immediate();
   const row = sessionRow(db, opened.id);
   if (row === undefined) return { ok: false, reason: 'not_found' };
-  return { ok: true, session: viewOf(db, clock, secret, row), created: opened.created };
+  return { ok: true, session: viewOf(db, clock, secret, row), opening: opened.opening };
+}
+
+export type ExtendOutcome =
+  { ok: true; session: SessionView } | { ok: false; reason: Refusal | 'closed' | 'past_today' };
+
+/**
+ * Gives a running session `EXTEND_MINUTES` more. A session never runs into the next day: its
+ * meeting is dated today, and tomorrow's opening makes tomorrow's meeting.
+ */
+export function extendSession(
+  db: Db,
+  clock: Clock,
+  secret: string,
+  input: { sessionId: number; lecturerId: number },
+): ExtendOutcome {
+  settleExpiredSessions(db, clock);
+  const found = sessionRow(db, input.sessionId);
+  if (found === undefined) return { ok: false, reason: 'not_found' };
+  if (found.lecturer_id !== input.lecturerId) return { ok: false, reason: 'not_yours' };
+  const midnight = instantOf(addDays(found.date, 1), '00:00', clock.timeZone).getTime();
+  const outcome = db
+    .transaction((): 'closed' | 'past_today' | null => {
+      const current = sessionRow(db, input.sessionId);
+      if (current === undefined || !isActive(current, clock.now().toISOString())) return 'closed';
+      const later = new Date(current.expires_at).getTime() + EXTEND_MINUTES * 60_000;
+      if (later > midnight) return 'past_today';
+      db.prepare('UPDATE attendance_sessions SET expires_at = ? WHERE id = ?').run(
+        new Date(later).toISOString(),
+        current.id,
+      );
+      return null;
+    })
+    .immediate();
+  if (outcome !== null) return { ok: false, reason: outcome };
+  const row = sessionRow(db, input.sessionId) ?? found;
+  return { ok: true, session: viewOf(db, clock, secret, row) };
 }
 
 /** The session, for the lecturer of its class. */
@@ -281,7 +412,7 @@ export function readSession(
   const row = sessionRow(db, input.sessionId);
   if (row === undefined) return { ok: false, reason: 'not_found' };
   if (row.lecturer_id !== input.lecturerId) return { ok: false, reason: 'not_yours' };
-  return { ok: true, session: viewOf(db, clock, secret, row), created: false };
+  return { ok: true, session: viewOf(db, clock, secret, row) };
 }
 
 export type CloseOutcome =
@@ -323,7 +454,11 @@ export type CheckInRefusal =
   /** The student is already recorded present at this meeting. */
   | 'already_present'
   /** The lecturer already recorded another status for the student at this meeting. */
-  | 'already_recorded';
+  | 'already_recorded'
+  /** No device proof, or one whose signature does not hold. */
+  | 'unsigned'
+  /** The device has checked another account in to this meeting. */
+  | 'device_used';
 
 export type CheckInOutcome =
   | { ok: true; result: CheckInResult }
@@ -331,21 +466,44 @@ export type CheckInOutcome =
 
 /**
  * Records the student present at the meeting of the session whose QR text `payload` is. Accepted
- * only for a payload signed by this server for the current or the previous 30-second window, of
- * an active session, from a participant of the class, once per meeting.
+ * only for a payload signed by this server for the current or the previous window, of an active
+ * session, from a participant of the class, once per meeting, signed by a device that has not
+ * checked another account in to that meeting. `device` is the key that `checkInDevice` found
+ * behind the signature (null without a valid one); it is recorded with the check-in.
  */
 export function checkIn(
   db: Db,
   clock: Clock,
   secret: string,
-  input: { studentId: number; payload: string },
+  input: { studentId: number; payload: string; device: string | null },
 ): CheckInOutcome {
   const claim = readPayload(secret, input.payload);
   if (claim === null) return { ok: false, reason: 'unknown' };
-  return transactionOf(db, recordCheckIn).immediate(db, claim, input.studentId, clock.now());
+  if (input.device === null) return { ok: false, reason: 'unsigned' };
+  return transactionOf(db, recordCheckIn).immediate(
+    db,
+    claim,
+    input.studentId,
+    input.device,
+    clock.now(),
+  );
 }
 
-function recordCheckIn(db: Db, claim: PayloadClaim, studentId: number, now: Date): CheckInOutcome {
+/** The key of the device that signed a check-in's text (see `verifiedDevice`), or null. */
+export function checkInDevice(
+  proof: DeviceProof | undefined,
+  payload: string,
+): Promise<string | null> {
+  return proof === undefined ? Promise.resolve(null) : verifiedDevice(proof, payload);
+}
+
+function recordCheckIn(
+  db: Db,
+  claim: PayloadClaim,
+  studentId: number,
+  device: string,
+  now: Date,
+): CheckInOutcome {
   const nowIso = now.toISOString();
   const row = sessionRow(db, claim.sessionId);
   if (row === undefined) return { ok: false, reason: 'unknown' };
@@ -356,26 +514,32 @@ function recordCheckIn(db: Db, claim: PayloadClaim, studentId: number, now: Date
   const current = windowOf(now);
   // A window ahead of the server's cannot have been shown by it.
   if (claim.window > current) return { ok: false, reason: 'unknown' };
-  if (claim.window < current - 1) return { ok: false, reason: 'stale' };
+  if (claim.window < current - (ACCEPTED_WINDOWS - 1)) return { ok: false, reason: 'stale' };
 
-  const inserted = db
-    .prepare(
-      `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source, updated_at)
-       VALUES (?, ?, 'hadir', ?, 'qr', ?)
-       ON CONFLICT (meeting_id, student_id) DO NOTHING`,
+  const existing = db
+    .prepare<[number, number], { status: string }>(
+      'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
     )
-    .run(row.meeting_id, studentId, nowIso, nowIso);
-  if (inserted.changes === 0) {
-    const existing = db
-      .prepare<[number, number], { status: string }>(
-        'SELECT status FROM attendance_records WHERE meeting_id = ? AND student_id = ?',
-      )
-      .get(row.meeting_id, studentId);
-    const status = attendanceStatus(existing?.status ?? 'hadir');
+    .get(row.meeting_id, studentId);
+  if (existing !== undefined) {
+    const status = attendanceStatus(existing.status);
     return status.value === 'hadir'
       ? { ok: false, reason: 'already_present', status }
       : { ok: false, reason: 'already_recorded', status };
   }
+  const lent = db
+    .prepare<[string, number, number], { one: number }>(
+      `SELECT 1 AS one FROM attendance_records
+        WHERE device_key = ? AND meeting_id = ? AND student_id <> ? LIMIT 1`,
+    )
+    .get(device, row.meeting_id, studentId);
+  if (lent !== undefined) return { ok: false, reason: 'device_used' };
+
+  db.prepare(
+    `INSERT INTO attendance_records (meeting_id, student_id, status, checked_in_at, source,
+                                     updated_at, device_key)
+     VALUES (?, ?, 'hadir', ?, 'qr', ?, ?)`,
+  ).run(row.meeting_id, studentId, nowIso, nowIso, device);
   return {
     ok: true,
     result: {
@@ -398,6 +562,7 @@ interface ParticipantRow {
   source: string | null;
   checked_in_at: string | null;
   updated_at: string | null;
+  shared_device: number;
 }
 
 function participantOf(row: ParticipantRow): SessionParticipant {
@@ -407,13 +572,21 @@ function participantOf(row: ParticipantRow): SessionParticipant {
     status: row.status === null ? null : attendanceStatus(row.status),
     method: row.source,
     at: row.status === null ? null : (row.checked_in_at ?? row.updated_at),
+    shared_device: row.shared_device === 1,
   };
 }
 
 function participantRows(db: Db, meetingId: number, classId: number): ParticipantRow[] {
   return db
     .prepare<[number, number], ParticipantRow>(
-      `SELECT s.nim, s.name, a.status, a.source, a.checked_in_at, a.updated_at
+      `SELECT s.nim, s.name, a.status, a.source, a.checked_in_at, a.updated_at,
+              -- The device of this check-in checked another student in this semester.
+              (a.device_key IS NOT NULL AND EXISTS (
+                 SELECT 1 FROM attendance_records b
+                   JOIN meetings bm ON bm.id = b.meeting_id
+                   JOIN classes bc ON bc.id = bm.class_id
+                  WHERE b.device_key = a.device_key AND b.student_id <> a.student_id
+                    AND bc.semester_id = c.semester_id)) AS shared_device
          FROM study_plan_items i
          JOIN study_plans p ON p.id = i.plan_id
          JOIN classes c ON c.id = i.class_id
@@ -603,6 +776,10 @@ export function teachingClasses(
     `SELECT id FROM attendance_sessions WHERE class_id = ? AND closed_at IS NULL AND expires_at > ?
       ORDER BY id DESC LIMIT 1`,
   );
+  const todays = db.prepare<[number, string], { number: number }>(
+    'SELECT number FROM meetings WHERE class_id = ? AND date = ? ORDER BY number DESC LIMIT 1',
+  );
+  const date = today(clock);
   const grades = db.prepare<[number], { filled: number | null; locked: number | null }>(
     `SELECT SUM(letter IS NOT NULL) AS filled, SUM(locked = 1) AS locked
        FROM grades WHERE class_id = ?`,
@@ -633,6 +810,7 @@ export function teachingClasses(
           locked: total > 0 && (g?.locked ?? 0) >= total,
         },
         active_session: session?.id ?? null,
+        today_meeting: todays.get(c.id, date)?.number ?? null,
       };
     })
     .sort((a, b) => order(a.id) - order(b.id));

@@ -2,23 +2,35 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /**
  * The text that the lecturer's QR code carries: `DRZ1.<sessionId>.<window>.<mac>`, where the window
- * is the 30-second slice of time in which the text was made and the MAC is the base64url
+ * is the 10-second slice of time in which the text was made and the MAC is the base64url
  * HMAC-SHA256 of everything before it under the server's attendance secret. The text therefore
- * changes every 30 seconds and cannot be made without the secret.
+ * changes every 10 seconds and cannot be made without the secret.
+ *
+ * A text is accepted in its own window and the next one, so it is good for at most 20 seconds
+ * after its window began: a screenshot passed on to a friend outside the room soon goes stale,
+ * while a student whose scan left just as the code changed is not refused.
  */
 
 export const PAYLOAD_PREFIX = 'DRZ1';
-export const WINDOW_SECONDS = 30;
+export const WINDOW_SECONDS = 10;
+/** Windows in which a text is accepted: its own and the one after it. */
+export const ACCEPTED_WINDOWS = 2;
 
-/** The 30-second window of `at`: whole windows since the Unix epoch. */
+/** The window of `at`: whole windows since the Unix epoch. */
 export function windowOf(at: Date): number {
   return Math.floor(at.getTime() / 1000 / WINDOW_SECONDS);
 }
 
-/** Whole seconds until the window of `at` ends (1..30). */
+/** Whole seconds until the window of `at` ends (1..WINDOW_SECONDS). */
 export function secondsToNextWindow(at: Date): number {
   const elapsed = Math.floor(at.getTime() / 1000) % WINDOW_SECONDS;
   return WINDOW_SECONDS - elapsed;
+}
+
+/** Whole seconds for which the payload made at `at` is still accepted (rounded down). */
+export function payloadExpiresIn(at: Date): number {
+  const until = (windowOf(at) + ACCEPTED_WINDOWS) * WINDOW_SECONDS * 1000;
+  return Math.floor((until - at.getTime()) / 1000);
 }
 
 function macOf(secret: string, signed: string): Buffer {
@@ -39,34 +51,13 @@ export interface PayloadClaim {
 // A SHA-256 MAC is 32 bytes: 43 base64url characters without padding.
 const PAYLOAD_PATTERN = /^DRZ1\.([1-9]\d{0,11})\.(\d{1,12})\.([A-Za-z0-9_-]{43})$/;
 
-/** Payloads checked as genuine, per secret (a bounded memory: cleared when full). */
-const genuine = new Map<string, Map<string, PayloadClaim>>();
-const GENUINE_LIMIT = 256;
-
 /**
  * The session and window of a payload that this server signed, or null for any other text
- * (malformed, or a MAC that does not match). The MAC is compared in constant time. A whole class
- * sends the same text within a window, so a text found genuine is remembered and not checked
- * again; texts that fail are always checked in full.
+ * (malformed, or a MAC that does not match). The MAC is compared in constant time. Every text is
+ * checked in full: remembering texts found genuine measured no faster on a burst of check-ins.
  */
 export function readPayload(secret: string, text: string): PayloadClaim | null {
-  const trimmed = text.trim();
-  let known = genuine.get(secret);
-  const remembered = known?.get(trimmed);
-  if (remembered !== undefined) return { ...remembered };
-  const claim = checkPayload(secret, trimmed);
-  if (claim === null) return null;
-  if (known === undefined || known.size >= GENUINE_LIMIT) {
-    if (genuine.size >= GENUINE_LIMIT) genuine.clear();
-    known = new Map();
-    genuine.set(secret, known);
-  }
-  known.set(trimmed, claim);
-  return { ...claim };
-}
-
-function checkPayload(secret: string, text: string): PayloadClaim | null {
-  const match = PAYLOAD_PATTERN.exec(text);
+  const match = PAYLOAD_PATTERN.exec(text.trim());
   if (match === null) return null;
   const [, id = '', window = '', mac = ''] = match;
   // Compared as text, so that the one canonical spelling of the MAC is accepted (base64url leaves

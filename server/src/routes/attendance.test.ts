@@ -1,5 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signPayload, windowOf } from '../domain/attendanceToken.js';
+import { WINDOW_SECONDS, signPayload, windowOf } from '../domain/attendanceToken.js';
+import { TestDevice } from '../test/device.js';
 import { bearer, signIn, startTestApp } from '../test/harness.js';
 import type { TestApp } from '../test/harness.js';
 
@@ -11,6 +13,10 @@ const STUDENTS = ['2311102901', '2311102902', '2311102903'];
 const QR_UNKNOWN = 'QR tidak dikenali. Pindai QR presensi dari layar dosen.';
 const QR_STALE = 'QR sudah kedaluwarsa. Pindai QR terbaru di layar dosen.';
 const CLOSED = 'Sesi presensi sudah ditutup.';
+const DEVICE_USED =
+  'Perangkat ini sudah dipakai presensi akun lain pada pertemuan ini. Minta dosen mencatat kehadiran Anda.';
+const DEVICE_UNSIGNED =
+  'Aplikasi di perangkat ini tidak dapat menandatangani presensi. Perbarui aplikasi, atau minta dosen mencatat kehadiran Anda.';
 
 interface Session {
   id: number;
@@ -80,10 +86,18 @@ describe('the live session and the QR check-in', () => {
   });
 
   const token = (nim: string) => tokens[nim] ?? '';
+  // Each student scans with a phone of their own.
+  const phones = new Map<string, TestDevice>();
+  const phoneOf = (nim: string) => {
+    const phone = phones.get(nim) ?? new TestDevice();
+    phones.set(nim, phone);
+    return phone;
+  };
 
+  /** A session of a new meeting, so that each case starts without records. */
   async function open(): Promise<Session> {
-    const res = await call(t, 'POST', `lecturer/classes/${classId}/attendance-session`, lecturer);
-    expect([200, 201]).toContain(res.statusCode);
+    const res = await call(t, 'POST', `lecturer/classes/${classId}/meetings`, lecturer);
+    expect(res.statusCode).toBe(201);
     return res.json().data;
   }
 
@@ -98,12 +112,14 @@ describe('the live session and the QR check-in', () => {
   }
 
   function checkIn(nim: string, payload: unknown) {
-    return call(t, 'POST', 'attendance/check-in', token(nim), { payload });
+    return call(t, 'POST', 'attendance/check-in', token(nim), phoneOf(nim).body(payload));
   }
 
-  /** Moves the clock to the start of the next 30-second window. */
+  const WINDOW_MS = WINDOW_SECONDS * 1000;
+
+  /** Moves the clock to the start of the next window. */
   function toNextWindow(): void {
-    t.clock.set(new Date((windowOf(t.clock.now()) + 1) * 30_000).toISOString());
+    t.clock.set(new Date((windowOf(t.clock.now()) + 1) * WINDOW_MS).toISOString());
   }
 
   function recordsOf(nim: string, sessionId: number): { status: string; source: string }[] {
@@ -117,16 +133,16 @@ describe('the live session and the QR check-in', () => {
       .all(sessionId, nim);
   }
 
-  it('rotates the payload every 30 seconds and accepts the current and the previous one', async () => {
+  it('rotates the payload every 10 seconds and accepts the current and the previous one', async () => {
     toNextWindow();
     const session = await open();
     const first = (await read(session.id)).payload ?? '';
     expect(first).toMatch(/^DRZ1\.\d+\.\d+\.[A-Za-z0-9_-]{43}$/);
-    t.clock.advance(29_000);
+    t.clock.advance(WINDOW_MS - 1_000);
     expect((await read(session.id)).payload).toBe(first);
     t.clock.advance(1_000);
     const second = (await read(session.id)).payload ?? '';
-    t.clock.advance(30_000);
+    t.clock.advance(WINDOW_MS);
     const third = (await read(session.id)).payload ?? '';
     expect(new Set([first, second, third]).size).toBe(3);
 
@@ -144,6 +160,22 @@ describe('the live session and the QR check-in', () => {
     });
     expect((await checkIn(STUDENTS[0] ?? '', ` ${third}\n`)).statusCode).toBe(200);
     expect((await close(session.id)).statusCode).toBe(200);
+  });
+
+  it('accepts a payload for at most 20 seconds after its window began', async () => {
+    toNextWindow();
+    const session = await open();
+    const payload = (await read(session.id)).payload;
+    t.clock.advance(2 * WINDOW_MS - 1);
+    expect((await checkIn(STUDENTS[0] ?? '', payload)).statusCode).toBe(200);
+    t.clock.advance(1);
+    const late = await checkIn(DEMO_NIM, payload);
+    expect({ status: late.statusCode, message: late.json().message }).toEqual({
+      status: 422,
+      message: QR_STALE,
+    });
+    expect(recordsOf(DEMO_NIM, session.id)).toEqual([]);
+    await close(session.id);
   });
 
   it('refuses payloads that this server did not sign for a known session', async () => {
@@ -175,6 +207,101 @@ describe('the live session and the QR check-in', () => {
     await close(session.id);
   });
 
+  it('checks in one account per device and meeting; a new device works; the lecturer sees a shared one', async () => {
+    const [first = '', second = ''] = STUDENTS;
+    const session = await read((await open()).id);
+    const lent = new TestDevice();
+    const send = (nim: string, device: TestDevice, payload = session.payload) =>
+      call(t, 'POST', 'attendance/check-in', token(nim), device.body(payload));
+
+    expect((await send(first, lent)).statusCode).toBe(200);
+    const refused = await send(second, lent);
+    expect({ status: refused.statusCode, message: refused.json().message }).toEqual({
+      status: 409,
+      message: DEVICE_USED,
+    });
+    expect(recordsOf(second, session.id)).toEqual([]);
+    expect((await send(first, lent)).json().message).toBe(
+      'Anda sudah tercatat hadir pada pertemuan ini.',
+    );
+    // The student's own phone, or a new one after a change of phones, is accepted.
+    expect((await send(second, new TestDevice())).statusCode).toBe(200);
+    const keys = t.app.db
+      .prepare<[number], { nim: string; device_key: string | null }>(
+        `SELECT s.nim, a.device_key FROM attendance_records a
+           JOIN attendance_sessions se ON se.meeting_id = a.meeting_id
+           JOIN students s ON s.id = a.student_id
+          WHERE se.id = ? AND a.device_key IS NOT NULL ORDER BY a.id`,
+      )
+      .all(session.id);
+    expect(keys.map((k) => k.nim)).toEqual([first, second]);
+    expect(keys[0]?.device_key).toBe(lent.key);
+    await close(session.id);
+
+    // At the next meeting the lent phone checks the second student in: allowed, but marked.
+    const next = await read((await open()).id);
+    expect((await send(second, lent, next.payload)).statusCode).toBe(200);
+    const marked = async (sessionId: number) => {
+      const res = await call(
+        t,
+        'GET',
+        `lecturer/attendance-sessions/${sessionId}/participants`,
+        lecturer,
+      );
+      const list = res.json().data as { nim: string; shared_device: boolean }[];
+      return list.filter((p) => p.shared_device).map((p) => p.nim);
+    };
+    expect(await marked(next.id)).toEqual([second]);
+    expect(await marked(session.id)).toEqual([first]);
+    // The student sees nothing of it.
+    expect(
+      JSON.stringify((await call(t, 'GET', 'attendance', token(second))).json()),
+    ).not.toContain('shared');
+    await close(next.id);
+  });
+
+  /** The key with its point's last coordinate changed: no longer a point of P-256. */
+  function offCurve(key: string): string {
+    const der = Buffer.from(key, 'base64url');
+    der[der.length - 1] = (der[der.length - 1] ?? 0) ^ 1;
+    return der.toString('base64url');
+  }
+
+  it('refuses a check-in without a device signature that holds', async () => {
+    const session = await read((await open()).id);
+    const payload = session.payload ?? '';
+    const device = new TestDevice();
+    const other = new TestDevice();
+    const p384 = generateKeyPairSync('ec', { namedCurve: 'P-384' })
+      .publicKey.export({ format: 'der', type: 'spki' })
+      .toString('base64url');
+    const cases: [string, object][] = [
+      ['no device', { payload }],
+      ['the signature of another text', { payload, device: device.proof(`${payload}x`) }],
+      [
+        "another device's key",
+        { payload, device: { key: other.key, signature: device.proof(payload).signature } },
+      ],
+      ['a key of another curve', { payload, device: { ...device.proof(payload), key: p384 } }],
+      ['no key at all', { payload, device: { key: 'AAAA', signature: 'AAAA' } }],
+      [
+        'a point off the curve',
+        { payload, device: { ...device.proof(payload), key: offCurve(device.key) } },
+      ],
+      ['a signature that is not one', { payload, device: { key: device.key, signature: 'x' } }],
+    ];
+    for (const [label, body] of cases) {
+      const res = await call(t, 'POST', 'attendance/check-in', token(DEMO_NIM), body);
+      expect({
+        label,
+        status: res.statusCode,
+        field: res.json().errors?.fields?.device?.[0],
+      }).toEqual({ label, status: 422, field: DEVICE_UNSIGNED });
+    }
+    expect(recordsOf(DEMO_NIM, session.id)).toEqual([]);
+    await close(session.id);
+  });
+
   it('refuses students outside the class and lecturers', async () => {
     const session = await read((await open()).id);
     const outsider = t.app.db
@@ -186,14 +313,22 @@ describe('the live session and the QR check-in', () => {
       )
       .get(classId);
     const outsiderToken = await signIn(t.app, outsider?.nim ?? '');
-    const refused = await call(t, 'POST', 'attendance/check-in', outsiderToken, {
-      payload: session.payload,
-    });
+    const refused = await call(
+      t,
+      'POST',
+      'attendance/check-in',
+      outsiderToken,
+      new TestDevice().body(session.payload),
+    );
     expect(refused.statusCode).toBe(403);
     expect(refused.json().message).toBe('Anda tidak terdaftar di kelas ini.');
-    const asLecturer = await call(t, 'POST', 'attendance/check-in', lecturer, {
-      payload: session.payload,
-    });
+    const asLecturer = await call(
+      t,
+      'POST',
+      'attendance/check-in',
+      lecturer,
+      new TestDevice().body(session.payload),
+    );
     expect(asLecturer.statusCode).toBe(403);
     expect((await read(session.id)).present).toBe(0);
     await close(session.id);
@@ -431,9 +566,13 @@ describe('the attendance recap', () => {
       percent: 93.3,
       eligible_for_final: true,
     });
-    const scan = await call(t, 'POST', 'attendance/check-in', student, {
-      payload: session.payload,
-    });
+    const scan = await call(
+      t,
+      'POST',
+      'attendance/check-in',
+      student,
+      new TestDevice().body(session.payload),
+    );
     expect(scan.statusCode).toBe(409);
     expect(scan.json().message).toContain('Izin');
   });

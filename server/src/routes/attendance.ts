@@ -1,6 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { MIN_ATTENDANCE_PERCENT, attendanceRecap, checkIn } from '../domain/attendance.js';
+import {
+  MIN_ATTENDANCE_PERCENT,
+  attendanceRecap,
+  checkIn,
+  checkInDevice,
+} from '../domain/attendance.js';
 import type { CheckInRefusal } from '../domain/attendance.js';
 import { commitTogether } from '../db/groupCommit.js';
 import { semesterId } from '../domain/schedule.js';
@@ -11,6 +16,7 @@ import {
   AttendanceRecap,
   CheckInForm,
   CheckInResult,
+  DEVICE_UNSIGNED,
   QR_UNKNOWN,
 } from '../schemas/attendance.js';
 import { Envelope, failures } from '../schemas/common.js';
@@ -19,6 +25,8 @@ export const QR_STALE = 'QR sudah kedaluwarsa. Pindai QR terbaru di layar dosen.
 export const SESSION_CLOSED = 'Sesi presensi sudah ditutup.';
 export const NOT_ENROLLED = 'Anda tidak terdaftar di kelas ini.';
 export const ALREADY_PRESENT = 'Anda sudah tercatat hadir pada pertemuan ini.';
+export const DEVICE_USED =
+  'Perangkat ini sudah dipakai presensi akun lain pada pertemuan ini. Minta dosen mencatat kehadiran Anda.';
 
 function refusal(reason: CheckInRefusal, label: string | undefined): HttpError {
   switch (reason) {
@@ -32,6 +40,10 @@ function refusal(reason: CheckInRefusal, label: string | undefined): HttpError {
       return new HttpError(403, NOT_ENROLLED);
     case 'already_present':
       return new HttpError(409, ALREADY_PRESENT);
+    case 'unsigned':
+      return invalid({ device: [DEVICE_UNSIGNED] });
+    case 'device_used':
+      return new HttpError(409, DEVICE_USED);
     case 'already_recorded':
       return new HttpError(
         409,
@@ -76,16 +88,19 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: "Check in to a running meeting with the lecturer's QR payload",
         description:
-          'Accepted for an enrolled student, an active session and the current or the previous ' +
-          '30-second window. 422 for an unknown or stale payload (under `payload`) or a closed ' +
-          'session; 403 outside the class; 409 when already recorded.',
+          'Accepted for an enrolled student, an active session and a payload of the current or ' +
+          'the previous 10-second window (at most 20 seconds old), signed by a device that has ' +
+          'not checked in another account to the meeting. 422 for an unknown or stale payload ' +
+          '(under `payload`), a missing or invalid device signature (under `device`) or a ' +
+          'closed session; 403 outside the class; 409 when already recorded or when the device ' +
+          'checked in another account.',
         tags: ['attendance'],
         body: CheckInForm,
         response: {
           200: Envelope(CheckInResult),
           ...failures(
             [403, 'The student is not enrolled in the class.'],
-            [409, 'The student is already recorded for this meeting.'],
+            [409, 'The student is already recorded, or the device checked in another account.'],
             422,
           ),
         },
@@ -94,9 +109,14 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const student = requireStudent(request);
       const { payload } = request.body;
+      const device = await checkInDevice(request.body.device, payload);
       // Check-ins come in bursts (a whole class scans within seconds): they share commits.
       const outcome = await commitTogether(db, () =>
-        checkIn(db, clock, config.attendanceSecret, { studentId: student.studentId, payload }),
+        checkIn(db, clock, config.attendanceSecret, {
+          studentId: student.studentId,
+          payload,
+          device,
+        }),
       );
       if (!outcome.ok) throw refusal(outcome.reason, outcome.status?.label);
       return ok(outcome.result, {}, 'Kehadiran tercatat.');

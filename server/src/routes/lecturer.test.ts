@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signPayload, windowOf } from '../domain/attendanceToken.js';
 import type { Advisee } from '../schemas/advising.js';
+import { TestDevice } from '../test/device.js';
 import { bearer, signIn, startTestApp } from '../test/harness.js';
 import type { TestApp } from '../test/harness.js';
 
@@ -87,7 +88,8 @@ describe('the participants of a session', () => {
     const payload = signPayload(t.app.config.attendanceSecret, session.id, windowOf(t.clock.now()));
     for (const nim of SCANNERS) {
       const token = await signIn(t.app, nim);
-      expect((await call('POST', 'attendance/check-in', token, { payload })).statusCode).toBe(200);
+      const body = new TestDevice().body(payload);
+      expect((await call('POST', 'attendance/check-in', token, body)).statusCode).toBe(200);
       t.clock.advance(5_000);
     }
     const read = await call('GET', `lecturer/attendance-sessions/${session.id}`, lecturer);

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import {
+  EXTEND_MINUTES,
   closeSession,
+  extendSession,
   openSession,
   readSession,
   sessionParticipants,
@@ -28,6 +30,9 @@ import { Envelope, SemesterRef, failures } from '../schemas/common.js';
 
 const NOT_CURRENT = 'Presensi hanya dapat dibuka untuk kelas semester berjalan.';
 const NOT_PARTICIPANT = 'Mahasiswa tidak terdaftar di kelas ini.';
+const SESSION_OVER = 'Sesi presensi sudah ditutup.';
+const STILL_RUNNING = 'Tutup sesi yang sedang berjalan sebelum membuat pertemuan baru.';
+const PAST_TODAY = 'Sesi tidak dapat diperpanjang melewati hari ini.';
 
 function refused(reason: Refusal, missing: string): HttpError {
   switch (reason) {
@@ -74,12 +79,19 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'lecturer' },
       schema: {
-        summary: 'Open the live attendance session of the next meeting, or resume the open one',
-        description: '201 with a new session; 200 with the session that is still running.',
+        summary: "Open the live attendance session of today's meeting, or resume the open one",
+        description:
+          '201 with a new meeting and its session. 200 with the session that is still running, ' +
+          "or with today's meeting's session opened again (its check-ins and the statuses set " +
+          'by hand kept, the marks of its close undone until it closes again).',
         tags: ['lecturer'],
         params: ClassParams,
         response: {
-          200: Envelope(SessionView, undefined, 'The session that is still running.'),
+          200: Envelope(
+            SessionView,
+            undefined,
+            "The session that is still running, or today's opened again.",
+          ),
           201: Envelope(SessionView, undefined, 'A new session.'),
           ...failures(
             [404, 'No such class of this lecturer.'],
@@ -96,11 +108,50 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         semesterId: semesterId(db, currentSemester(clock)),
       });
       if (!outcome.ok) throw refused(outcome.reason, CLASS_NOT_FOUND);
-      if (outcome.created) {
-        reply.code(201);
-        return ok(outcome.session, {}, 'Sesi presensi dibuka.');
+      switch (outcome.opening) {
+        case 'created':
+          reply.code(201);
+          return ok(outcome.session, {}, 'Sesi presensi dibuka.');
+        case 'reopened':
+          return ok(outcome.session, {}, 'Presensi pertemuan ini dibuka kembali.');
+        case 'running':
+          return ok(outcome.session, {}, 'Sesi presensi kelas ini masih berjalan.');
       }
-      return ok(outcome.session, {}, 'Sesi presensi kelas ini masih berjalan.');
+    },
+  );
+
+  app.post(
+    '/lecturer/classes/:classId/meetings',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: 'Start another meeting of the class today, with its attendance session',
+        description:
+          "For a second meeting on one day, which opening the session would not start: it opens today's meeting again.",
+        tags: ['lecturer'],
+        params: ClassParams,
+        response: {
+          201: Envelope(SessionView, undefined, 'The new meeting’s session.'),
+          ...failures(
+            [404, 'No such class of this lecturer.'],
+            [409, 'A session of the class is still running.'],
+            [422, 'The class is not of the running semester.'],
+          ),
+        },
+      },
+    },
+    async (request, reply) => {
+      const lecturer = requireLecturer(request);
+      const outcome = openSession(db, clock, secret, {
+        classId: Number(request.params.classId),
+        lecturerId: lecturer.lecturerId,
+        semesterId: semesterId(db, currentSemester(clock)),
+        newMeeting: true,
+      });
+      if (!outcome.ok) throw refused(outcome.reason, CLASS_NOT_FOUND);
+      if (outcome.opening === 'running') throw new HttpError(409, STILL_RUNNING);
+      reply.code(201);
+      return ok(outcome.session, {}, `Pertemuan ${outcome.session.meeting} dibuka.`);
     },
   );
 
@@ -159,6 +210,38 @@ export const lecturerSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ? 'Sesi presensi ini sudah ditutup sebelumnya.'
           : `Sesi ditutup. ${present} hadir, ${absent ?? 0} ditandai alpa.`,
       );
+    },
+  );
+
+  app.post(
+    '/lecturer/attendance-sessions/:sessionId/extend',
+    {
+      config: { access: 'lecturer' },
+      schema: {
+        summary: `Give a running session ${EXTEND_MINUTES} more minutes`,
+        tags: ['lecturer'],
+        params: SessionParams,
+        response: {
+          200: Envelope(SessionView),
+          ...failures(
+            [404, 'No such session of this lecturer.'],
+            [422, 'The session is over, or would run into the next day.'],
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const lecturer = requireLecturer(request);
+      const outcome = extendSession(db, clock, secret, {
+        sessionId: Number(request.params.sessionId),
+        lecturerId: lecturer.lecturerId,
+      });
+      if (!outcome.ok) {
+        if (outcome.reason === 'closed') throw new HttpError(422, SESSION_OVER);
+        if (outcome.reason === 'past_today') throw new HttpError(422, PAST_TODAY);
+        throw refused(outcome.reason, SESSION_NOT_FOUND);
+      }
+      return ok(outcome.session, {}, `Sesi diperpanjang ${EXTEND_MINUTES} menit.`);
     },
   );
 

@@ -37,6 +37,30 @@ export const AttendanceMeta = Type.Object({
   min_percent: Type.Number({ description: 'Attendance needed for the final exam.' }),
 });
 
+export const DEVICE_UNSIGNED =
+  'Aplikasi di perangkat ini tidak dapat menandatangani presensi. Perbarui aplikasi, atau minta dosen mencatat kehadiran Anda.';
+
+export const DeviceProof = Type.Object(
+  {
+    key: Type.String({
+      maxLength: 400,
+      description: "The device's ECDSA P-256 public key: base64url of its SubjectPublicKeyInfo.",
+    }),
+    signature: Type.String({
+      maxLength: 200,
+      description:
+        "base64url of the device's ECDSA P-256 / SHA-256 signature (r and s, 64 bytes) of " +
+        '"diruza-checkin:" followed by `payload`.',
+    }),
+  },
+  {
+    description:
+      'The device that scanned: its key is kept with the check-in, and one device checks in one ' +
+      'account per meeting.',
+    ...texts(DEVICE_UNSIGNED),
+  },
+);
+
 export const CheckInForm = Type.Object({
   payload: Type.String({
     minLength: 1,
@@ -45,6 +69,7 @@ export const CheckInForm = Type.Object({
     examples: ['DRZ1.12.59413290.q3ZkL0x1c3V0TnB4dXh2c1F0eFN4ZkR3c1p0aGZ3eVE'],
     ...texts(QR_UNKNOWN),
   }),
+  device: Type.Optional(DeviceProof),
 });
 
 export const CheckInResult = Type.Object({
@@ -75,6 +100,13 @@ export const TeachingClass = Type.Object({
     locked: Type.Boolean(),
   }),
   active_session: Nullable(Type.Integer({ description: 'The session active now, if any.' })),
+  today_meeting: Nullable(
+    Type.Integer({
+      description:
+        "The number of today's meeting, if one has been held: opening the session again " +
+        'resumes it rather than starting another.',
+    }),
+  ),
 });
 export type TeachingClass = Static<typeof TeachingClass>;
 
@@ -98,6 +130,12 @@ export const SessionView = Type.Object({
     Type.String({ description: "The current window's QR text while active, else null." }),
   ),
   rotate_in: Nullable(Type.Integer({ description: 'Seconds until `payload` changes.' })),
+  payload_expires_in: Nullable(
+    Type.Integer({
+      description:
+        'Whole seconds for which `payload` is still accepted (it is, for the window after its own too).',
+    }),
+  ),
   active: Type.Boolean(),
   expires_at: Instant,
   closed_at: Nullable(Instant),
@@ -118,6 +156,10 @@ export const SessionParticipant = Type.Object({
     Type.String({ description: 'How the status was recorded: qr, manual or auto.' }),
   ),
   at: Nullable(Instant),
+  shared_device: Type.Boolean({
+    description:
+      "The device of this QR check-in checked in another student this semester: worth the lecturer's look.",
+  }),
 });
 export type SessionParticipant = Static<typeof SessionParticipant>;
 

@@ -1,4 +1,5 @@
 import { ok, type Result } from '@/core/result';
+import { DeviceKey } from '@/core/services/deviceKey';
 import { AttendanceRecap, CheckInResult } from '../models/responses/attendance';
 import { ApiHelper } from './apiHelper';
 
@@ -11,9 +12,17 @@ export class AttendanceRemoteDatasource {
     return ok(res.value.list.map(AttendanceRecap.fromMap));
   }
 
-  /** Sends the scanned text as it is, apart from surrounding white space. */
+  /**
+   * Sends the scanned text as it is, apart from surrounding white space, with this device's
+   * signature of it beside (none when the browser cannot keep a key: the server answers that).
+   */
   async checkIn(payload: string): Promise<Result<CheckInResult>> {
-    const res = await ApiHelper.post('attendance/check-in', { payload: payload.trim() });
+    const text = payload.trim();
+    const device = await DeviceKey.sign(text);
+    const res = await ApiHelper.post(
+      'attendance/check-in',
+      device === null ? { payload: text } : { payload: text, device },
+    );
     if (!res.ok) return res;
     return ok(CheckInResult.fromData(res.value.data));
   }

@@ -24,9 +24,22 @@ export class LecturerRemoteDatasource {
     return ok(res.value.list.map(TeachingClass.fromMap));
   }
 
-  /** Opens a session for the class's next meeting (or answers the one that is still open). */
+  /**
+   * Opens the session of the class's meeting of today (again, after its close), of a new meeting
+   * when there is none today, or answers the one that is still open.
+   */
   async openSession(classId: string): Promise<Result<AttendanceSession>> {
     return sessionOf(await ApiHelper.post(`lecturer/classes/${seg(classId)}/attendance-session`));
+  }
+
+  /** Starts another meeting of the class today, with its session. */
+  async newMeeting(classId: string): Promise<Result<AttendanceSession>> {
+    return sessionOf(await ApiHelper.post(`lecturer/classes/${seg(classId)}/meetings`));
+  }
+
+  /** Gives the running session ten more minutes. */
+  async extendSession(sessionId: string): Promise<Result<AttendanceSession>> {
+    return sessionOf(await ApiHelper.post(`lecturer/attendance-sessions/${seg(sessionId)}/extend`));
   }
 
   /** The session now; never from the device copy (its QR code changes). */

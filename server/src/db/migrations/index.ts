@@ -41,6 +41,7 @@ import { studyPlanMigration } from './007-study-plan.js';
 import { lecturerMigration } from './008-lecturer.js';
 import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
 import { campusGrowthMigration } from './010-campus-growth.js';
+import { deviceCheckMigration } from './011-device-check.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -69,6 +70,7 @@ export const MIGRATIONS: readonly Migration[] = [
   lecturerMigration,
   guessScopesAndUsedLinksMigration,
   campusGrowthMigration,
+  deviceCheckMigration,
 ];
 
 /** The schema version of this build. */

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
 import { manualClock } from '../../config.js';
+import { TestDevice } from '../../test/device.js';
 import { TEST_NOW, bearer, signIn } from '../../test/harness.js';
 import { openDb } from '../index.js';
 import { MIGRATIONS, NewerDatabaseError, SCHEMA_VERSION, migrate, schemaVersion } from './index.js';
@@ -158,7 +159,7 @@ describe('a data folder of a build from before versions and billing', () => {
         method: 'POST',
         url: '/api/v1/attendance/check-in',
         headers: bearer(student),
-        payload: { payload: opened.json().data.payload },
+        payload: new TestDevice().body(opened.json().data.payload),
       });
       expect(checkIn.statusCode).toBe(200);
       await old.close();

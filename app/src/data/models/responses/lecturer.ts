@@ -32,6 +32,8 @@ export class TeachingClass {
     readonly gradesLocked: boolean,
     /** The id of the class's attendance session that is open now. */
     readonly activeSession: string | null,
+    /** The number of today's meeting once one has been held; opening it again resumes it. */
+    readonly todayMeeting: number | null = null,
   ) {}
 
   static fromMap(m: JsonMap): TeachingClass {
@@ -49,11 +51,17 @@ export class TeachingClass {
       toInt(grades.total),
       toBool(grades.locked),
       toStrOrNull(m.active_session),
+      toIntOrNull(m.today_meeting),
     );
   }
 
   get hasOpenSession(): boolean {
     return this.activeSession !== null;
+  }
+
+  /** Today's meeting has been held and its session closed: opening resumes that meeting. */
+  get canResumeToday(): boolean {
+    return this.activeSession === null && this.todayMeeting !== null;
   }
 
   /** "<course> · <section>", the live session's title. */
@@ -91,6 +99,8 @@ export class AttendanceSession {
     readonly recent: readonly RecentCheckIn[],
     /** Participants the server marked absent at the close. */
     readonly absentMarked: number | null,
+    /** Seconds for which the server still accepts `payload`, as it answered. */
+    readonly payloadExpiresIn: number | null = null,
   ) {}
 
   static fromMap(m: JsonMap): AttendanceSession {
@@ -105,6 +115,7 @@ export class AttendanceSession {
       toInt(m.total),
       toList(m.recent, RecentCheckIn.fromMap),
       toIntOrNull(m.absent_marked),
+      toIntOrNull(m.payload_expires_in),
     );
   }
 
@@ -126,6 +137,8 @@ export class SessionParticipant {
     /** How the status was recorded; "manual" marks a change made by hand. */
     readonly method: string | null,
     readonly at: Date | null,
+    /** The device of this QR check-in checked in another student this semester. */
+    readonly sharedDevice: boolean = false,
   ) {}
 
   static fromMap(m: JsonMap): SessionParticipant {
@@ -138,6 +151,7 @@ export class SessionParticipant {
       status?.tone ?? 'neutral',
       toStrOrNull(m.method),
       toDate(m.at),
+      toBool(m.shared_device),
     );
   }
 

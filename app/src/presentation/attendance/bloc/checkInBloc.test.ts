@@ -39,7 +39,7 @@ describe('CheckInBloc', () => {
     bloc.add(new CheckInScanned('  DRZ1.5.9.abc\n'));
     await bloc.settle();
 
-    expect(payloads()).toEqual([{ payload: 'DRZ1.5.9.abc' }]);
+    expect(payloads()).toEqual([{ payload: 'DRZ1.5.9.abc', device: expect.any(Object) }]);
     const state = bloc.state;
     if (!(state instanceof CheckInSuccess)) throw new Error(`unexpected ${state.constructor.name}`);
     expect(state.result).toMatchObject({ status: 'Hadir', meeting: 3, section: 'A' });
@@ -64,6 +64,6 @@ describe('CheckInBloc', () => {
     expect(bloc.state).toBeInstanceOf(CheckInScanning);
     bloc.add(new CheckInScanned('DRZ1.old'));
     await bloc.settle();
-    expect(payloads()).toEqual([{ payload: 'DRZ1.old' }, { payload: 'DRZ1.old' }]);
+    expect(payloads().map((p: { payload: string }) => p.payload)).toEqual(['DRZ1.old', 'DRZ1.old']);
   });
 });

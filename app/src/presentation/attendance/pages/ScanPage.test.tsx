@@ -81,7 +81,7 @@ describe('ScanPage', () => {
 
     scanner.detect({ barcodes: [{ rawValue: null }] });
     expect(panel.textContent).toBe(
-      'QR berganti tiap 30 detik di layar dosen. Pindai saat sesi dibuka.',
+      'QR berganti tiap 10 detik di layar dosen. Pindai saat sesi dibuka.',
     );
     scanner.detect({ barcodes: [{ rawValue: null }, { rawValue: ' DRZ1.7.1.x ' }] });
     expect(panel.textContent).toBe('Mencatat kehadiran…');
@@ -91,7 +91,7 @@ describe('ScanPage', () => {
       'Hadir · 07.41Praktikum Jaringan · Kelas A · Pertemuan 3Selesai',
     );
     expect(server.requests(CHECK_IN).map((r) => JSON.parse(r.body))).toEqual([
-      { payload: 'DRZ1.7.1.x' },
+      { payload: 'DRZ1.7.1.x', device: { key: expect.any(String), signature: expect.any(String) } },
     ]);
     fireEvent.click(screen.getByTestId('checkin-done'));
     await expect(result).resolves.toBe(true);

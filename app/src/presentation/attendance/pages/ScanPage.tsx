@@ -240,7 +240,7 @@ const _ResultPanel = function ResultPanel({
   }
   return (
     <p className={styles.waiting}>
-      QR berganti tiap 30 detik di layar dosen. Pindai saat sesi dibuka.
+      QR berganti tiap 10 detik di layar dosen. Pindai saat sesi dibuka.
     </p>
   );
 };

@@ -5,7 +5,10 @@ import {
   AttendanceSessionBloc,
   POLL_MS,
   SessionLiveCloseRequested,
+  SessionLiveExtendRequested,
+  SessionLiveNewMeetingRequested,
   SessionLivePolled,
+  SessionLiveReopenRequested,
   SessionLiveStarted,
   SessionLiveTicked,
   countdownText,
@@ -45,6 +48,12 @@ class ManualSource implements SessionSource {
   }
   closeSession(sessionId: string) {
     return this.ask(`close ${sessionId}`);
+  }
+  newMeeting(classId: string) {
+    return this.ask(`new ${classId}`);
+  }
+  extendSession(sessionId: string) {
+    return this.ask(`extend ${sessionId}`);
   }
   /** Answers the oldest waiting call. */
   async answer(result: Result<AttendanceSession>): Promise<void> {
@@ -96,11 +105,122 @@ describe('AttendanceSessionBloc', () => {
     await source.answer(err('Server tidak merespons. Coba lagi beberapa saat.'));
     expect(bloc.state.session).toBe(shown.session);
     expect(bloc.state.error).toBeNull();
+    expect(bloc.state.offline).toBe(true);
 
     await vi.advanceTimersByTimeAsync(POLL_MS);
     await source.answer(ok(session({ present: 3, payload: 'DRZ1.7.2.sig' })));
     expect(bloc.state.session).toMatchObject({ present: 3, payload: 'DRZ1.7.2.sig' });
+    expect(bloc.state.offline).toBe(false);
     expect(source.calls.filter((c) => c === 'read 7')).toHaveLength(2);
+  });
+
+  it('spaces out the polls while they keep failing, and polls at once when the connection returns', async () => {
+    await started();
+    const failedAt: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      for (let waited = 0; source.pending === 0 && waited < 60; waited += 1) {
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      failedAt.push(Date.now() - NOW.getTime());
+      await source.answer(err('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'));
+    }
+    // 3 seconds after the start, then 3, 6, 12, 24 and 30 seconds after each failure.
+    expect(failedAt).toEqual([3, 6, 12, 24, 48, 78].map((s) => s * 1000));
+    expect(bloc.state.offline).toBe(true);
+
+    bloc.connectionReturned();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.pending).toBe(1);
+    await source.answer(ok(session({ payload: 'DRZ1.7.9.sig' })));
+    expect(bloc.state).toMatchObject({ offline: false, stale: false });
+    // Back to every 3 seconds.
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(source.pending).toBe(1);
+  });
+
+  it('polls at once when the screen is shown again', async () => {
+    await started();
+    bloc.setShown(false);
+    await vi.advanceTimersByTimeAsync(4 * POLL_MS);
+    expect(source.calls).toEqual(['open 12']);
+    bloc.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.calls).toEqual(['open 12', 'read 7']);
+  });
+
+  it('marks the payload stale once the server would no longer accept it, until a fresh one', async () => {
+    await started(session({ payload_expires_in: 12 }));
+    bloc.setShown(false);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(bloc.state.stale).toBe(false);
+    // Two seconds before the server's end of it, so that a scan of it still arrives in time.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bloc.state.stale).toBe(true);
+    bloc.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await source.answer(ok(session({ payload: 'DRZ1.7.3.sig', payload_expires_in: 19 })));
+    expect(bloc.state.stale).toBe(false);
+  });
+
+  it('warns in the last two minutes, and "+10 menit" extends the session', async () => {
+    await started(
+      session({ expires_at: new Date(NOW.getTime() + 2 * 60_000 + 1_000).toISOString() }),
+    );
+    expect(bloc.state.endingSoon).toBe(false);
+    bloc.setShown(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bloc.state.endingSoon).toBe(true);
+
+    bloc.add(new SessionLiveExtendRequested());
+    bloc.add(new SessionLiveExtendRequested());
+    expect(bloc.state.extending).toBe(true);
+    expect(source.calls).toEqual(['open 12', 'extend 7']);
+    const later = new Date(NOW.getTime() + 13 * 60_000).toISOString();
+    await source.answer(ok(session({ expires_at: later })));
+    expect(bloc.state).toMatchObject({
+      extending: false,
+      endingSoon: false,
+      message: 'Sesi diperpanjang 10 menit.',
+    });
+
+    bloc.add(new SessionLiveExtendRequested());
+    await source.answer(err('Sesi tidak dapat diperpanjang melewati hari ini.'));
+    expect(bloc.state).toMatchObject({
+      extending: false,
+      message: 'Sesi tidak dapat diperpanjang melewati hari ini.',
+    });
+  });
+
+  it.each([
+    ['opens today’s meeting again', new SessionLiveReopenRequested(), 'open 12', 15, null],
+    [
+      'starts another meeting',
+      new SessionLiveNewMeetingRequested(),
+      'new 12',
+      16,
+      'Pertemuan 16 dibuka.',
+    ],
+  ])('after the close, %s and polls it', async (_, event, call, meeting, message) => {
+    await started();
+    bloc.add(new SessionLiveCloseRequested());
+    await source.answer(ok(session({ active: false, payload: null })));
+    expect(bloc.state.closed).toBe(true);
+
+    bloc.add(event);
+    expect(bloc.state.reopening).toBe(true);
+    await source.answer(ok(session({ meeting })));
+    expect(source.calls).toEqual(['open 12', 'close 7', call]);
+    expect(bloc.state).toMatchObject({ closed: false, reopening: false, live: true, message });
+    expect(bloc.state.session?.meeting).toBe(meeting);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(source.calls.at(-1)).toBe('read 7');
+  });
+
+  it('neither opens again nor starts a meeting while the session runs', async () => {
+    await started();
+    bloc.add(new SessionLiveReopenRequested());
+    bloc.add(new SessionLiveNewMeetingRequested());
+    expect(source.calls).toEqual(['open 12']);
   });
 
   it('stops both timers once a poll says the session is over', async () => {

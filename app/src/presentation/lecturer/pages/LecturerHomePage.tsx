@@ -199,6 +199,7 @@ type SlotProps = {
 
 const _SLOT_LABELS = {
   resume: 'Lanjutkan presensi QR',
+  reopen: 'Lanjutkan presensi',
   late: 'Buka presensi QR',
   start: 'Mulai presensi QR',
 } as const;

@@ -137,6 +137,8 @@ const _Row = function Row({ participant: p, busy, locked, onTap }: RowProps) {
   const parts = [p.nim];
   if (p.method === 'manual') parts.push('manual');
   if (p.at !== null && p.status === 'hadir') parts.push(Fmt.time(p.at));
+  // Only the lecturer sees it: a phone shared this semester is worth a look, not a refusal.
+  if (p.sharedDevice) parts.push('perangkat dipakai mahasiswa lain');
   return (
     <button
       type="button"

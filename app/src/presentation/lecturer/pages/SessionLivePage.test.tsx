@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
 import { JsonServer } from '@/test/jsonServer';
@@ -68,5 +68,34 @@ describe('SessionLivePage', () => {
     expect(screen.getByTestId('session-remaining').textContent).toBe('—');
     expect(screen.getByTestId('manual-attendance').textContent).toBe('Koreksi presensi');
     expect(screen.queryByTestId('close-session')).toBeNull();
+    expect(screen.queryByTestId('extend-session')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Lanjutkan presensi' })).toBeTruthy();
+  });
+
+  it('asks before it starts another meeting today', async () => {
+    show({ active: false, payload: null, absent_marked: 20 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Pertemuan baru' }));
+    const dialog = await screen.findByTestId('new-meeting-dialog');
+    expect(within(dialog).getByText('Buat pertemuan baru hari ini?')).toBeTruthy();
+    expect(dialog.textContent).toContain(
+      'Pertemuan 16 dimulai dengan daftar hadir kosong. Pertemuan 15 tetap tercatat seperti sekarang.',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByTestId('new-meeting-dialog')).toBeNull());
+    expect(server.requests('POST lecturer/classes/7/meetings')).toHaveLength(0);
+  });
+
+  it('warns in the last two minutes, in a live region, next to "+10 menit"', async () => {
+    show({
+      active: true,
+      payload: 'DRZ1.3.1.sig',
+      expires_at: new Date(Date.now() + 90_000).toISOString(),
+    });
+    const warning = await screen.findByTestId('session-ending-soon');
+    expect(warning.textContent).toBe(
+      'Sesi berakhir dalam 2 menit. Ketuk +10 menit bila masih ada yang belum memindai.',
+    );
+    expect(warning.parentElement?.getAttribute('role')).toBe('status');
+    expect(screen.getByRole('button', { name: '+10 menit' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Button } from '@/core/components/Button';
 import { ErrorView } from '@/core/components/ErrorView';
 import { Icon } from '@/core/components/Icon';
 import { LabelValue } from '@/core/components/LabelValue';
+import { NoticeBox } from '@/core/components/NoticeBox';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { Spinner } from '@/core/components/Spinner';
 import { AppColors } from '@/core/constants/appColors';
@@ -13,13 +14,19 @@ import { Fmt } from '@/core/extensions/fmt';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
 import { cloudOffIcon } from '@/core/icons/cloudOff';
+import { timerIcon } from '@/core/icons/timer';
+import { wifiOffIcon } from '@/core/icons/wifiOff';
 import { checkCircleIcon } from '@/core/icons/checkCircle';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import type { RecentCheckIn } from '@/data/models/responses/lecturer';
 import {
   AttendanceSessionBloc,
+  EXTEND_MINUTES,
   SessionLiveCloseRequested,
+  SessionLiveExtendRequested,
+  SessionLiveNewMeetingRequested,
   SessionLiveRefreshed,
+  SessionLiveReopenRequested,
   SessionLiveStarted,
   countdownText,
   type SessionLiveState,
@@ -64,10 +71,15 @@ export function SessionLivePage({ classId, sessionId, title }: SessionLivePagePr
   const top = useIsTopRoute();
   const visible = useDocumentVisible();
   useEffect(() => bloc.setShown(top && visible), [bloc, top, visible]);
+  useEffect(() => {
+    const back = () => bloc.connectionReturned();
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+  }, [bloc]);
   useBlocListener(bloc, (previous, next) => {
     if (next.message !== null && next.message !== previous.message) toast(next.message);
   });
-  const qrShown = state.live && state.session?.payload != null;
+  const qrShown = state.live && state.session?.payload != null && !state.stale;
   useWakeLock(qrShown && top);
 
   const session = state.session;
@@ -118,6 +130,7 @@ const _Live = function Live({ state, bloc }: LiveProps) {
   const session = state.session;
   if (session === null) return null;
   const live = state.live;
+  const reconnecting = live && session.payload !== null && state.stale;
 
   const openParticipants = async () => {
     await navigate('participants', {
@@ -143,11 +156,45 @@ const _Live = function Live({ state, bloc }: LiveProps) {
     if (yes) bloc.add(new SessionLiveCloseRequested());
   };
 
+  const confirmNewMeeting = async () => {
+    if (confirming) return;
+    setConfirming(true);
+    const yes = await showConfirmDialog({
+      title: 'Buat pertemuan baru hari ini?',
+      message: `Pertemuan ${session.meeting + 1} dimulai dengan daftar hadir kosong. Pertemuan ${session.meeting} tetap tercatat seperti sekarang.`,
+      confirmLabel: 'Buat pertemuan',
+      testId: 'new-meeting-dialog',
+      confirmTestId: 'confirm-new-meeting',
+    });
+    if (!active()) return;
+    setConfirming(false);
+    if (yes) bloc.add(new SessionLiveNewMeetingRequested());
+  };
+
+  let hint = 'Kehadiran pertemuan ini sudah direkap.';
+  if (reconnecting) hint = 'Kode QR muncul lagi begitu tersambung ke server.';
+  else if (live) hint = 'Minta mahasiswa memindai dari aplikasi';
+
   return (
     <div className={styles.body}>
-      <p className={styles.muted}>{`sesi ${session.code} · berganti tiap 30 dtk`}</p>
+      <p className={styles.muted}>{`sesi ${session.code} · berganti tiap 10 dtk`}</p>
+      <div role="status" className={styles.announce}>
+        {state.offline && (
+          <NoticeBox
+            tone="warning"
+            icon={wifiOffIcon}
+            message="Koneksi ke server terputus. Kode QR tidak diperbarui sampai tersambung lagi."
+            testId="session-offline"
+          />
+        )}
+      </div>
       <AppCard className={styles.qrCard}>
-        {live && session.payload !== null ? (
+        {reconnecting ? (
+          // A code the server no longer accepts is never shown as if it were live.
+          <div className={styles.ended} data-testid="session-reconnecting">
+            <span>Menghubungkan kembali…</span>
+          </div>
+        ) : live && session.payload !== null ? (
           <SessionQr payload={session.payload} />
         ) : (
           <div className={styles.ended} data-testid="session-ended">
@@ -155,11 +202,20 @@ const _Live = function Live({ state, bloc }: LiveProps) {
           </div>
         )}
         <p className={styles.muted} role="status">
-          {live
-            ? 'Minta mahasiswa memindai dari aplikasi'
-            : 'Kehadiran pertemuan ini sudah direkap.'}
+          {hint}
         </p>
       </AppCard>
+      {/* Always present, so that the warning is announced once, when it appears. */}
+      <div role="status" className={styles.announce}>
+        {state.endingSoon && (
+          <NoticeBox
+            tone="warning"
+            icon={timerIcon}
+            message={`Sesi berakhir dalam 2 menit. Ketuk +${EXTEND_MINUTES} menit bila masih ada yang belum memindai.`}
+            testId="session-ending-soon"
+          />
+        )}
+      </div>
       <div className={styles.pair}>
         <AppCard className={styles.half}>
           <LabelValue
@@ -167,6 +223,16 @@ const _Live = function Live({ state, bloc }: LiveProps) {
             value={live ? countdownText(state.remaining) : '—'}
             valueTestId="session-remaining"
           />
+          {live && (
+            <BusyButton
+              className={styles.extend}
+              outlined
+              label={`+${EXTEND_MINUTES} menit`}
+              busy={state.extending}
+              onPressed={() => bloc.add(new SessionLiveExtendRequested())}
+              testId="extend-session"
+            />
+          )}
         </AppCard>
         <AppCard className={styles.half}>
           <LabelValue
@@ -210,6 +276,26 @@ const _Live = function Live({ state, bloc }: LiveProps) {
           />
         )}
       </div>
+      {!live && (
+        <div className={styles.actions}>
+          <BusyButton
+            className={styles.action}
+            label="Lanjutkan presensi"
+            busy={state.reopening}
+            onPressed={() => bloc.add(new SessionLiveReopenRequested())}
+            testId="reopen-session"
+          />
+          <Button
+            variant="text"
+            className={styles.action}
+            disabled={state.reopening}
+            onClick={() => void confirmNewMeeting()}
+            testId="new-meeting"
+          >
+            Pertemuan baru
+          </Button>
+        </div>
+      )}
     </div>
   );
 };

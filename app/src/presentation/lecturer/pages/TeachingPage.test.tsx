@@ -29,6 +29,7 @@ describe('TeachingPage', () => {
             active_session: 12,
           },
           { id: 8, code: 'IF702', course: 'Data Mining', section: 'B', credits: 3, grades: 'x' },
+          { id: 9, code: 'IF703', course: 'Basis Data', section: 'A', today_meeting: 4 },
         ],
       },
     });
@@ -37,7 +38,8 @@ describe('TeachingPage', () => {
         <TeachingPage />
       </NavigatorHost>,
     );
-    expect((await screen.findByTestId('teaching-summary')).textContent).toBe('2 kelas · 4 SKS');
+    expect((await screen.findByTestId('teaching-summary')).textContent).toBe('3 kelas · 4 SKS');
+    expect(screen.getByRole('button', { name: 'Tambahkan ke kalender' })).toBeTruthy();
     const live = within(screen.getByTestId('class-card-7'));
     expect(live.getByTestId('class-meetings').textContent).toBe('17/16');
     expect(live.getByTestId('class-grades').textContent).toBe('Terkunci');
@@ -47,5 +49,7 @@ describe('TeachingPage', () => {
     expect(other.getByTestId('class-grades').textContent).toBe('0/0');
     expect(other.queryByTestId('class-live')).toBeNull();
     expect(other.getByTestId('qr-8').textContent).toBe('Presensi QR');
+    // Today's meeting was held and closed: the button resumes it.
+    expect(screen.getByTestId('qr-9').textContent).toBe('Lanjutkan presensi');
   });
 });

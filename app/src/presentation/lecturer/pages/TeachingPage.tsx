@@ -8,6 +8,7 @@ import { PageScaffold } from '@/core/components/Scaffold';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors } from '@/core/constants/appColors';
 import { useRouteActive } from '@/core/navigation/navigator';
+import { eventIcon } from '@/core/icons/event';
 import { menuBookIcon } from '@/core/icons/menuBook';
 import { qrCodeIcon } from '@/core/icons/qrCode';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
@@ -15,6 +16,7 @@ import type { TeachingClass } from '@/data/models/responses/lecturer';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
 import { navigate } from '../../routes';
+import { showCalendarSheet } from '../../schedule/widgets/CalendarSheet';
 import { LecturerRefreshOnTab, LecturerTab } from '../widgets/lecturerTabs';
 import styles from './TeachingPage.module.css';
 
@@ -41,6 +43,17 @@ export function TeachingPage() {
               <p className={styles.summary} data-testid="teaching-summary">
                 {`${classes.length} kelas · ${classes.reduce((sum, c) => sum + c.credits, 0)} SKS`}
               </p>
+              {/* The same export and subscription as the student's schedule: the server
+                  answers each user's own timetable. */}
+              <Button
+                variant="outlined"
+                icon={eventIcon}
+                fullWidth
+                onClick={showCalendarSheet}
+                testId="calendar-button"
+              >
+                Tambahkan ke kalender
+              </Button>
               {classes.map((c) => (
                 <_ClassCard key={c.id} cls={c} onReturn={reload} />
               ))}
@@ -103,7 +116,7 @@ const _ClassCard = function ClassCard({ cls, onReturn }: CardProps) {
         onClick={() => void openSession()}
         testId={`qr-${cls.id}`}
       >
-        {open ? 'Lanjutkan presensi QR' : 'Presensi QR'}
+        {open ? 'Lanjutkan presensi QR' : cls.canResumeToday ? 'Lanjutkan presensi' : 'Presensi QR'}
       </Button>
     </AppCard>
   );

@@ -35,7 +35,7 @@ export type SessionQrProps = { payload: string };
 
 /**
  * The session's QR payload as a black-on-white code, 250 px with its quiet margin inside, in a
- * white frame. Drawn again only when the payload changes (polls bring the same text for 30 s).
+ * white frame. Drawn again only when the payload changes (polls bring the same text for 10 s).
  */
 export const SessionQr = memo(function SessionQr({ payload }: SessionQrProps) {
   const { size, d } = qrPath(payload);

@@ -16,6 +16,9 @@ describe('a teaching slot', () => {
     ['a minute after its end', cls(), '11:11', 'late'],
     ['with an open session, late or not', cls({ active_session: 3 }), '23:00', 'resume'],
     ['with an empty session id', cls({ active_session: '' }), '11:11', 'late'],
+    ['once today’s meeting was closed', cls({ today_meeting: 15 }), '10:00', 'reopen'],
+    ['once today’s meeting was closed, also late', cls({ today_meeting: 15 }), '23:00', 'reopen'],
+    ['with today’s meeting open', cls({ active_session: 3, today_meeting: 15 }), '10:00', 'resume'],
   ] as const)('%s offers %s', (_, c, now, action) => {
     expect(slotAction(slot(), c, at(now))).toBe(action);
   });
@@ -29,6 +32,7 @@ describe('a teaching slot', () => {
   it('reads the room, participants and the meeting to come (the open one itself)', () => {
     expect(slotInfo(slot(), cls())).toBe('Lab 1 · 25 peserta · pertemuan 15');
     expect(slotInfo(slot(), cls({ active_session: 3 }))).toBe('Lab 1 · 25 peserta · pertemuan 14');
+    expect(slotInfo(slot(), cls({ today_meeting: 14 }))).toBe('Lab 1 · 25 peserta · pertemuan 14');
     expect(slotInfo(slot({ room: null }), null)).toBe('Ruang belum diatur');
   });
 

@@ -1,13 +1,17 @@
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import type { AdviseeList, TeachingClass } from '@/data/models/responses/lecturer';
 
-/** What a teaching slot's button does: resume the open session, or open one (late or on time). */
-export type SlotAction = 'resume' | 'late' | 'start';
+/**
+ * What a teaching slot's button does: resume the open session, reopen today's closed meeting, or
+ * open one (late or on time).
+ */
+export type SlotAction = 'resume' | 'reopen' | 'late' | 'start';
 
 /**
- * The button of one of today's slots: "resume" while the class has an open session; "late" once
- * the slot's end minute has passed (the end minute itself still counts as on time); else "start".
- * A slot without a matching class has no button (null).
+ * The button of one of today's slots: "resume" while the class has an open session; "reopen" once
+ * today's meeting has been held (its session closed); "late" once the slot's end minute has passed
+ * (the end minute itself still counts as on time); else "start". A slot without a matching class
+ * has no button (null).
  */
 export function slotAction(
   slot: ScheduleSlot,
@@ -16,6 +20,7 @@ export function slotAction(
 ): SlotAction | null {
   if (cls === null) return null;
   if (cls.hasOpenSession) return 'resume';
+  if (cls.canResumeToday) return 'reopen';
   return slot.endMinutes < now.getHours() * 60 + now.getMinutes() ? 'late' : 'start';
 }
 
@@ -24,9 +29,15 @@ export function slotInfo(slot: ScheduleSlot, cls: TeachingClass | null): string 
   const parts = [slot.room ?? 'Ruang belum diatur'];
   if (cls !== null) {
     parts.push(`${cls.participants} peserta`);
-    parts.push(`pertemuan ${cls.hasOpenSession ? cls.meetingsHeld : cls.meetingsHeld + 1}`);
+    parts.push(`pertemuan ${meetingOfToday(cls)}`);
   }
   return parts.join(' · ');
+}
+
+/** The meeting that opening the class's session runs: the open one, today's, or the next. */
+export function meetingOfToday(cls: TeachingClass): number {
+  if (cls.hasOpenSession) return cls.meetingsHeld;
+  return cls.todayMeeting ?? cls.meetingsHeld + 1;
 }
 
 /** The first class whose id is the slot's class id. */

@@ -34,7 +34,7 @@ const dateFormat = new Intl.DateTimeFormat('id-ID', {
   year: 'numeric',
 });
 
-/** Opens the "Tambahkan ke kalender" sheet of the weekly schedule. */
+/** Opens the "Tambahkan ke kalender" sheet (the student's weekly schedule, the lecturer's classes). */
 export function showCalendarSheet(): void {
   void showSheet(() => <CalendarSheet />, { testId: 'calendar-sheet' });
 }

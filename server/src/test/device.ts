@@ -1,0 +1,30 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { SIGNED_PREFIX } from '../domain/deviceProof.js';
+import type { DeviceProof } from '../domain/deviceProof.js';
+
+/** A phone's check-in key, as the app makes one: ECDSA P-256. */
+export class TestDevice {
+  private readonly privateKey: KeyObject;
+  readonly key: string;
+
+  constructor() {
+    const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    this.privateKey = pair.privateKey;
+    this.key = pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');
+  }
+
+  /** The proof that the app sends beside the scanned `text`. */
+  proof(text: string): DeviceProof {
+    const signature = sign('sha256', Buffer.from(SIGNED_PREFIX + text, 'utf8'), {
+      key: this.privateKey,
+      dsaEncoding: 'ieee-p1363',
+    });
+    return { key: this.key, signature: signature.toString('base64url') };
+  }
+
+  /** A check-in body: the text and this device's proof of it. */
+  body(payload: unknown): { payload: unknown; device?: DeviceProof } {
+    return typeof payload === 'string' ? { payload, device: this.proof(payload) } : { payload };
+  }
+}
