@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { evaluateUnderstanding, reportLines } from './evaluation.js';
 import { EVALUATION, trainingUtterances, understand } from './intents.js';
 import { editDistance, mendTypo, wordsOf } from './language.js';
@@ -107,5 +108,23 @@ describe('reading slots', () => {
       intent: 'tagihan',
       slots: { invoice: 'ukt' },
     });
+  });
+});
+
+describe('any text at all', () => {
+  const intents = new Set([...EVALUATION.questions.map((q) => q.intent), 'lain']);
+
+  it('is read without an error into a known intent, for both roles', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.string({ maxLength: 80 }), fc.string({ unit: 'grapheme', maxLength: 40 })),
+        fc.constantFrom('student' as const, 'lecturer' as const),
+        async (text, role) => {
+          const u = await understand(text, role, EVALUATION.courses[role]);
+          expect(intents.has(u.intent)).toBe(true);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });
