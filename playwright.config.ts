@@ -26,7 +26,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   // E2E_WORKERS lets several checkouts share one machine.
-  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 4 : 6)),
+  // CI too: six workers ran the suite without a flake on this machine's fifteen cores, also at
+  // load averages of 20 to 80.
+  workers: Number(process.env.E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
