@@ -107,6 +107,7 @@ test('closed and opened again, today keeps one meeting; one phone checks in one 
   await page.getByTestId('confirm-close-session').click();
   await expect(page.getByText(`Sesi ditutup. 1 hadir, ${total - 1} ditandai alpa.`)).toBeVisible();
   await page.getByTestId('session-live-page').getByTestId('back-button').click();
+  await expect(page.getByTestId('session-live-page')).toHaveCount(0);
 
   // The home offers today's meeting again, not a new one.
   const slot = slotOf(page);

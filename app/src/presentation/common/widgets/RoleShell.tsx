@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
+import { afterNextPaint } from '@/core/components/afterNextPaint';
 import { useRootBack } from '@/core/navigation/navigator';
 import { usePrefetchScreens } from '@/core/navigation/lazyScreen';
 import { OfflineScope } from './OfflineScope';
@@ -27,21 +28,43 @@ export type RoleShellProps = {
  */
 export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProps) {
   const [index, setIndex] = useState(0);
+  // A tab chosen for its first visit: the bar shows it while its screen is built.
+  const [chosen, setChosen] = useState<number | null>(null);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const built = useRef<ReadonlySet<number>>(visited);
+  built.current = visited;
+  const cancelBuild = useRef<() => void>(() => {});
   // A new shell starts from tab 0 with no pending request. This runs during the first render,
   // before any tab's listener is attached, so no tab sees the reset as a return to it.
   useState(() => channel.reset());
   // Signed in: the other tabs and the pages load while the phone is idle.
   usePrefetchScreens();
 
-  const select = useCallback(
+  const show = useCallback(
     (tab: number) => {
+      setChosen(null);
       setIndex(tab);
       setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
       channel.selected.value = tab;
     },
     [channel],
   );
+
+  const select = useCallback(
+    (tab: number) => {
+      cancelBuild.current();
+      if (built.current.has(tab)) {
+        show(tab);
+        return;
+      }
+      // A tab's first build (its whole screen, laid out) is the slow part of its first tap: the
+      // bar answers the tap in the next frame, and the screen is built right after that frame.
+      setChosen(tab);
+      cancelBuild.current = afterNextPaint(() => show(tab));
+    },
+    [show],
+  );
+  useEffect(() => () => cancelBuild.current(), []);
 
   // Back on any tab but the first goes to the first one before it leaves the app.
   useRootBack(index === 0 ? null : () => select(0));
@@ -62,7 +85,7 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
       landmark={false}
       fab={fab?.(index)}
       fabLift={fabLift}
-      bottomBar={<BottomNavBar items={tabs} selected={index} onSelect={select} />}
+      bottomBar={<BottomNavBar items={tabs} selected={chosen ?? index} onSelect={select} />}
     >
       <OfflineScope>
         <div className={styles.stack}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonServer } from '@/test/jsonServer';
 import { SchedulePage } from './SchedulePage';
@@ -58,10 +58,14 @@ describe('SchedulePage', () => {
     expect(screen.getAllByText('Scan QR presensi')).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('day-chip-3'));
-    expect(screen.getByTestId('day-heading').textContent).toBe('RABU, 17 DESEMBER · 1 kelas');
+    // The chip answers at once; the day's list follows after the next frame.
+    expect(screen.getByTestId('day-chip-3').getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() =>
+      expect(screen.getByTestId('day-heading').textContent).toBe('RABU, 17 DESEMBER · 1 kelas'),
+    );
     expect(screen.queryByTestId('tile-status')).toBeNull();
     fireEvent.click(screen.getByTestId('day-chip-2'));
-    expect(screen.getByText('Tidak ada kuliah.')).toBeTruthy();
+    expect(await screen.findByText('Tidak ada kuliah.')).toBeTruthy();
   });
 
   it('shows no statuses on the device weekday when the server says another day is today', async () => {
@@ -72,7 +76,7 @@ describe('SchedulePage', () => {
     );
     expect(screen.getAllByTestId('tile-status')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('day-chip-1'));
-    expect(screen.getAllByTestId('schedule-tile')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByTestId('schedule-tile')).toHaveLength(3));
     expect(screen.queryByTestId('tile-status')).toBeNull();
   });
 
@@ -81,7 +85,7 @@ describe('SchedulePage', () => {
     const { unmount } = render(<SchedulePage title="Jadwal" />);
     await screen.findByTestId('day-heading');
     fireEvent.click(screen.getByTestId('tab-mingguan'));
-    expect(screen.getByTestId('week-summary').textContent).toBe(
+    expect((await screen.findByTestId('week-summary')).textContent).toBe(
       'Ganjil 2025/2026 · 4 pertemuan per minggu',
     );
     const groups = screen.getAllByTestId('week-group');
@@ -101,8 +105,26 @@ describe('SchedulePage', () => {
     render(<SchedulePage title="Jadwal" />);
     await screen.findByTestId('day-heading');
     fireEvent.click(screen.getByTestId('tab-mingguan'));
+    await screen.findByTestId('weekly-view');
     expect(screen.getAllByTestId('week-group')).toHaveLength(2);
     expect(screen.queryByTestId('week-summary')).toBeNull();
+  });
+
+  it('keeps the chosen day when the daily view comes back from the weekly one', async () => {
+    answer({ today: 1 });
+    render(<SchedulePage title="Jadwal" />);
+    await screen.findByTestId('day-heading');
+    fireEvent.click(screen.getByTestId('day-chip-3'));
+    await waitFor(() =>
+      expect(screen.getByTestId('day-heading').textContent).toBe('RABU, 17 DESEMBER · 1 kelas'),
+    );
+    fireEvent.click(screen.getByTestId('tab-mingguan'));
+    await screen.findByTestId('weekly-view');
+    fireEvent.click(screen.getByTestId('tab-harian'));
+    expect((await screen.findByTestId('day-heading')).textContent).toBe(
+      'RABU, 17 DESEMBER · 1 kelas',
+    );
+    expect(screen.getByTestId('day-chip-3').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows the empty view when there are no meetings', async () => {

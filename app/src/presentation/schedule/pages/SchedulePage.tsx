@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { PageScaffold } from '@/core/components/Scaffold';
 import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
+import { useStateAfterPaint } from '@/core/components/afterNextPaint';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
@@ -53,9 +54,16 @@ export function SchedulePage({ title }: SchedulePageProps) {
   const [datasource] = useState(() => new ScheduleRemoteDatasource());
   const bloc = useFetchScreen(() => datasource.week());
   const [tab, setTab] = useState(0);
+  // A tap on "Harian" or "Mingguan" builds a whole list: the tab bar answers in the tap's own
+  // frame, the list follows after it.
+  const [view, setView] = useStateAfterPaint(0);
   const tabIds = useTabIds();
   // The weekday chosen in the daily view; set from the server's today on its first showing.
   const [day, setDay] = useState<number | null>(null);
+  const selectTab = (next: number) => {
+    setTab(next);
+    setView(next);
+  };
 
   return (
     <PageScaffold title={title} onBack={null} scroll={false} testId="schedule-page">
@@ -65,7 +73,7 @@ export function SchedulePage({ title }: SchedulePageProps) {
           { label: 'Mingguan', testId: 'tab-mingguan' },
         ]}
         selected={tab}
-        onSelect={setTab}
+        onSelect={selectTab}
         panelId={tabIds.panelId}
         idPrefix={tabIds.idPrefix}
       />
@@ -86,7 +94,7 @@ export function SchedulePage({ title }: SchedulePageProps) {
             />
           }
           builder={(week) =>
-            tab === 0 ? (
+            view === 0 ? (
               <_DailyView week={week} day={day} onDay={setDay} />
             ) : (
               <_WeeklyView week={week} />
@@ -102,23 +110,39 @@ type DailyProps = { week: WeekSchedule; day: number | null; onDay: (day: number)
 
 const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
   const selected = day ?? week.today;
+  // The day whose classes show: the chip row answers a tap in its own frame, the day's list
+  // (built anew) follows after it.
+  const [shown, setShown] = useStateAfterPaint(day);
+  const choose = (n: number) => {
+    onDay(n);
+    setShown(n);
+  };
   // A layout effect: it settles the first day before any tap can choose another (a passive
   // effect still pending at the tap would run after it under Preact and undo the choice).
   useLayoutEffect(() => {
     if (day === null) onDay(week.today);
   }, [day, onDay, week.today]);
 
+  const listed = shown ?? week.today;
   const now = new Date();
-  const dates = currentWeek(now);
-  const date = dates[selected - 1] ?? dates[0] ?? now;
-  const slots = week.forDay(selected);
-  const isToday = selected === week.today;
+  // The chips change with the device's date only (their labels cost a formatter call each).
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const dates = useMemo(() => currentWeek(new Date(today)), [today]);
+  const chips = useMemo(
+    () =>
+      dates.map((d, i) => ({
+        n: i + 1,
+        weekday: shortWeekday(d),
+        date: d.getDate(),
+        hasClasses: week.forDay(i + 1).length > 0,
+      })),
+    [dates, week],
+  );
 
   return (
     <div className={styles.list} data-testid="daily-view">
       <div className={styles.chips}>
-        {dates.map((d, i) => {
-          const n = i + 1;
+        {chips.map(({ n, weekday, date, hasClasses }) => {
           const active = n === selected;
           return (
             <button
@@ -126,20 +150,33 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
               type="button"
               className={active ? `${styles.chip} ${styles.selected}` : styles.chip}
               aria-pressed={active}
-              onClick={() => onDay(n)}
+              onClick={() => choose(n)}
               data-testid={`day-chip-${n}`}
             >
-              <span className={styles.chipDay}>{shortWeekday(d)}</span>
-              <span className={styles.chipDate}>{d.getDate()}</span>
+              <span className={styles.chipDay}>{weekday}</span>
+              <span className={styles.chipDate}>{date}</span>
               <span
                 className={styles.dot}
                 data-testid="day-dot"
-                style={{ visibility: week.forDay(n).length > 0 ? 'visible' : 'hidden' }}
+                style={{ visibility: hasClasses ? 'visible' : 'hidden' }}
               />
             </button>
           );
         })}
       </div>
+      <_DayClasses week={week} day={listed} date={dates[listed - 1] ?? now} />
+    </div>
+  );
+};
+
+type DayClassesProps = { week: WeekSchedule; day: number; date: Date };
+
+/** One day's heading and classes; built again only when the day (or the week) changes. */
+const _DayClasses = memo(function DayClasses({ week, day, date }: DayClassesProps) {
+  const slots = week.forDay(day);
+  const now = day === week.today ? new Date() : null;
+  return (
+    <>
       <p className={styles.heading} data-testid="day-heading">
         {`${longDayMonth(date).toLocaleUpperCase(LOCALE)} · ${slots.length} kelas`}
       </p>
@@ -148,13 +185,13 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
       ) : (
         <div className={styles.tiles}>
           {slots.map((slot, i) => (
-            <ScheduleTile key={i} slot={slot} now={isToday ? now : null} showScan />
+            <ScheduleTile key={i} slot={slot} now={now} showScan />
           ))}
         </div>
       )}
-    </div>
+    </>
   );
-};
+});
 
 const _WeeklyView = function WeeklyView({ week }: { week: WeekSchedule }) {
   const days = [...new Set(week.slots.map((slot) => slot.day))].sort((a, b) => a - b);
