@@ -27,14 +27,14 @@ test('the student asks about the invoices, confirms one action and cancels anoth
 }) => {
   await signIn(page, student);
   await openDirad(page);
-  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses mahasiswa');
+  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Mahasiswa');
 
   const login = await request.post(apiUrl(baseURL, 'auth/login'), {
     data: { login: student, password: process.env.VITE_DEMO_PASSWORD ?? 'diruza123' },
   });
   const auth = { authorization: `Bearer ${(await login.json()).data.token}` };
   const invoices = await (await request.get(apiUrl(baseURL, 'invoices'), { headers: auth })).json();
-  const total = `Rp${(invoices.meta.outstanding_total as number).toLocaleString('id-ID')}`;
+  const total = `Rp\u00a0${(invoices.meta.outstanding_total as number).toLocaleString('id-ID')}`;
 
   const activePayments = async () => {
     const res = await (await request.get(apiUrl(baseURL, 'invoices'), { headers: auth })).json();
@@ -64,7 +64,7 @@ test('the student asks about the invoices, confirms one action and cancels anoth
 test('the lecturer’s assistant answers about the plans waiting for review', async ({ page }) => {
   await signIn(page, demoLecturer);
   await openDirad(page);
-  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses dosen');
+  await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Dosen');
   const reply = await ask(page, 'krs anak wali yang menunggu?');
   await expect(reply).toContainText(/\d+ KRS anak wali menunggu persetujuan Anda/);
 });
@@ -123,7 +123,7 @@ test.describe('a walk through everyday questions', () => {
     await expect(fees).toContainText(`${tuition?.title} sudah lunas.`);
     const other = await ask(page, 'biaya praktikum brp');
     await expect(other).toContainText(
-      `${fee?.title}: Rp${fee?.outstanding.toLocaleString('id-ID')}`,
+      `${fee?.title}: Rp\u00a0${fee?.outstanding.toLocaleString('id-ID')}`,
     );
 
     await expect(await ask(page, 'siapa dosen wali saya?')).toContainText(plan.advisor.name);
@@ -167,7 +167,7 @@ test.describe('a walk through everyday questions', () => {
     await expect(gate).toContainText('Lunasi UKT di menu Keuangan');
     await expect(gate).not.toContainText('Buka tab KRS');
     const due = await ask(page, 'ukt saya brp');
-    await expect(due).toContainText(`Rp${tuition?.outstanding.toLocaleString('id-ID')}`);
+    await expect(due).toContainText(`Rp\u00a0${tuition?.outstanding.toLocaleString('id-ID')}`);
     await context.close();
   });
 

@@ -130,7 +130,7 @@ const screens: Screen[] = [
     user: demoStudent,
     open: async (page) => {
       await page.getByTestId('dirad-fab').click();
-      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses mahasiswa');
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Mahasiswa');
     },
     action: byId('dirad-send'),
   },
@@ -435,7 +435,7 @@ const screens: Screen[] = [
     user: demoLecturer,
     open: async (page) => {
       await page.getByTestId('dirad-fab').click();
-      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Akses dosen');
+      await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Dosen');
     },
     action: byId('dirad-send'),
   },

@@ -64,7 +64,10 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
   await expect(otherSection.getByTestId('offering-chip')).toHaveText('Sudah diambil di kelas lain');
   const full = offering(page, 'Sistem Informasi Geografis');
   await expect(full.getByTestId('offering-chip')).toHaveText('Kelas penuh');
-  for (const card of [otherSection, full]) {
+  // A first-semester course passed long ago is not offered as new.
+  const passed = offering(page, 'Pengantar Teknologi Informasi');
+  await expect(passed.getByTestId('offering-chip')).toHaveText(/^Sudah lulus · (A|AB|B|BC|C)$/);
+  for (const card of [otherSection, full, passed]) {
     await expect(card).toHaveAttribute('aria-disabled', 'true');
     // A tap as a finger would make it, past the disabled mark.
     await card.click({ force: true });
@@ -72,15 +75,15 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
   await expect(page.getByTestId('krs-chip-dipilih')).toHaveText('Dipilih (3)');
   expect(adds).toHaveLength(3);
 
-  // Bahasa Indonesia Akademik meets when Data Mining A does.
-  const clashing = offering(page, 'Bahasa Indonesia Akademik');
+  // Teknologi Blockchain meets when Data Mining A does.
+  const clashing = offering(page, 'Teknologi Blockchain');
   await clashing.click();
   const warning = clashing.getByTestId('offering-warning');
   await expect(warning).toContainText('bentrok dengan Data Mining kelas A');
   await expect(warning).toHaveAttribute('data-tone', 'danger');
   expect(await border(clashing)).toBe(await tokenColor(page, '--c-danger'));
   await expect(offering(page, 'Data Mining').getByTestId('offering-warning')).toContainText(
-    'bentrok dengan Bahasa Indonesia Akademik kelas A',
+    'bentrok dengan Teknologi Blockchain kelas A',
   );
   await expect(page.getByTestId('krs-problems-chip')).toHaveText('1 masalah');
   await expect(page.getByTestId('submit-krs')).toHaveText('Selesaikan masalah untuk mengajukan');
@@ -89,7 +92,7 @@ test('a student fills the KRS, meets a clash, mends it and submits it to the adv
   await clashing.click();
   await expect(clashing).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('toast').last()).toHaveText(
-    'Bahasa Indonesia Akademik dihapus dari KRS.',
+    'Teknologi Blockchain dihapus dari KRS.',
   );
   await expect(page.getByTestId('krs-problems-chip')).toHaveCount(0);
   await page.getByTestId('krs-chip-dipilih').click();

@@ -2,6 +2,10 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
+// The phone of most tests is on campus: its own zone is the campus's. Tests of other zones set
+// their own.
+process.env.TZ = 'Asia/Jakarta';
+
 // Vitest runs without globals, so Testing Library's own cleanup hook is not registered.
 afterEach(cleanup);
 

@@ -9,6 +9,7 @@ import {
   seedCurriculum,
   seedLecturers,
   seedProgramme,
+  seedProgrammeHeads,
   seedSemesters,
   seedStudents,
 } from './seed/campus.js';
@@ -44,6 +45,8 @@ export const SEEDS_AFTER_MIGRATION: Readonly<Record<number, (db: Db, env: SeedEn
   7: (db, { clock }) => seedStudyPlanCases(db, clock),
   // The demo lecturer's advisees and the lecturer tests' students.
   8: (db, { config, clock }) => seedAdvising(db, config, clock),
+  // The head of the programme, who signs its transcripts.
+  12: (db) => seedProgrammeHeads(db),
 };
 
 /** For `openDb`: adds each migration's demo data to a database seeded before it. */
@@ -69,6 +72,7 @@ export function seed(db: Db, config: SeedConfig, clock: Clock): void {
     seedProgramme(campus);
     seedSemesters(campus);
     seedLecturers(campus);
+    seedProgrammeHeads(db);
     seedCurriculum(campus);
     seedStudents(campus);
     // This semester's classes and timetable; the studies so far, then this semester's plans.

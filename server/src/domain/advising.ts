@@ -179,11 +179,12 @@ export function adviseePlan(
 
 export type DecisionOutcome =
   | { ok: true; plan: StudyPlan; message: string }
-  | { ok: false; reason: 'not_advisee' | 'no_plan' | 'not_submitted' | 'note_required' };
+  | { ok: false; reason: 'not_advisee' | 'no_plan' | 'not_submitted' | 'note_required' }
+  | { ok: false; reason: 'has_problems'; problem: string };
 
 /**
- * The advisor's decision on a submitted plan: "setuju" approves it, "tolak" sends it back to the
- * student with the note (required then). Either writes the plan's history, with the note, and
+ * The advisor's decision on a submitted plan: "setuju" approves it unless the plan has a problem,
+ * "tolak" sends it back to the student with the note (required then). Either writes the plan's history, with the note, and
  * tells the student.
  */
 export function decidePlan(
@@ -207,6 +208,10 @@ export function decidePlan(
       if (plan.status.value !== 'diajukan') return { ok: false, reason: 'not_submitted' };
       const approve = input.decision === 'setuju';
       if (!approve && input.note === null) return { ok: false, reason: 'note_required' };
+      // The plan is checked again as it stands now (a class may have changed since the
+      // submission): a plan with a problem can be sent back, not approved.
+      const problem = plan.problems[0];
+      if (approve && problem !== undefined) return { ok: false, reason: 'has_problems', problem };
 
       const lecturer = db
         .prepare<[number], { user_id: number; name: string }>(

@@ -212,9 +212,15 @@ const SELECT_INVOICE = `
     JOIN students s ON s.id = i.student_id
     JOIN semesters se ON se.id = i.semester_id`;
 
-/** "Rp1.750.000". */
+/**
+ * "Rp 1.750.000", as the app writes it: whole rupiah, "." between thousands, and a no-break space
+ * after "Rp", so that a line never breaks inside an amount. Grouped by hand: a locale formatter
+ * would load the runtime's locale data.
+ */
 export function rupiah(amount: number): string {
-  return `Rp${Math.round(amount).toLocaleString('id-ID')}`;
+  const whole = Math.round(Math.abs(amount));
+  const sign = amount < 0 && whole !== 0 ? '-' : '';
+  return `${sign}Rp\u00a0${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 }
 
 function fillStep(step: string, va: string, amount: number): string {

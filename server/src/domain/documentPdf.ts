@@ -2,9 +2,8 @@ import type PDFKitDocument from 'pdfkit';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { DocumentType } from './documents.js';
-import { bestAttempts, gpaOf, semesterRecords, transcript } from './results.js';
-import type { GradeFact } from './results.js';
-import { creditLimitForGpa } from './grades.js';
+import { semesterDetail, transcript } from './results.js';
+import type { GradeRowObject } from './results.js';
 import { slotSummary, studentSchedule } from './schedule.js';
 import { campusNow, localTime, longDate } from './time.js';
 
@@ -23,6 +22,8 @@ interface StudentHeader {
   program: string;
   faculty: string;
   advisor: string | null;
+  /** The head of the study programme, who signs the transcript; null while none is named. */
+  head: string | null;
   entryYear: number;
 }
 
@@ -37,13 +38,17 @@ function studentHeader(db: Db, studentId: number): StudentHeader | null {
         degree: string;
         faculty: string;
         advisor: string | null;
+        head: string | null;
         entry_year: number;
       }
     >(
-      `SELECT s.nim, s.name, p.name AS program, p.degree, p.faculty, l.name AS advisor, s.entry_year
+      `SELECT s.nim, s.name, p.name AS program, p.degree, p.faculty, l.name AS advisor,
+              h.name AS head, s.entry_year
          FROM students s
          JOIN study_programs p ON p.id = s.program_id
          LEFT JOIN lecturers l ON l.id = s.advisor_id
+         LEFT JOIN study_program_heads ph ON ph.program_id = p.id
+         LEFT JOIN lecturers h ON h.id = ph.lecturer_id
         WHERE s.id = ?`,
     )
     .get(studentId);
@@ -54,6 +59,7 @@ function studentHeader(db: Db, studentId: number): StudentHeader | null {
     program: `${row.degree} ${row.program}`,
     faculty: row.faculty,
     advisor: row.advisor,
+    head: row.head,
     entryYear: row.entry_year,
   };
 }
@@ -235,8 +241,8 @@ const GRADE_COLUMNS: Column[] = [
   { title: 'Mutu', width: 44, align: 'center' },
 ];
 
-function gradeRows(facts: readonly GradeFact[]): string[][] {
-  return facts.map((f, i) => [
+function gradeRows(grades: readonly GradeRowObject[]): string[][] {
+  return grades.map((f, i) => [
     String(i + 1),
     f.code,
     f.course,
@@ -283,29 +289,31 @@ export async function renderDocument(
   const place = 'Kota Erizira';
 
   if (type === 'khs') {
-    const records = semesterRecords(db, studentId);
-    const record = records.find((r) => r.code === code && !r.locked);
-    if (record === undefined) return null;
+    // The figures are the KHS answer's own, so the paper and the app never differ.
+    const outcome = semesterDetail(db, studentId, code);
+    if (!outcome.ok) return null;
+    const khs = outcome.detail;
     const sheet = new Sheet(
       PDFDocument,
-      `KHS ${student.nim} ${record.name}`,
+      `KHS ${student.nim} ${khs.semester.name}`,
       `Kartu Hasil Studi ${student.nim}`,
     );
     sheet.letterhead(student.faculty);
-    sheet.title('KARTU HASIL STUDI (KHS)', `Semester ${record.name}`);
+    sheet.title('KARTU HASIL STUDI (KHS)', `Semester ${khs.semester.name}`);
     sheet.identity(identityOf(student, []));
-    sheet.table(GRADE_COLUMNS, gradeRows(record.facts));
-    const gpa = gpaOf(record.facts);
-    const open = records.filter((r) => !r.locked && r.code <= record.code).flatMap((r) => r.facts);
+    sheet.table(GRADE_COLUMNS, gradeRows(khs.grades));
     sheet.summary([
-      ['Jumlah SKS semester ini', String(record.facts.reduce((s, f) => s + f.credits, 0))],
-      ['Indeks Prestasi Semester (IPS)', gpaText(gpa)],
-      ['Indeks Prestasi Kumulatif (IPK)', gpaText(gpaOf(bestAttempts(open)))],
-      ['Batas SKS semester berikutnya', gpa === null ? '—' : `${creditLimitForGpa(gpa)} SKS`],
+      ['Jumlah SKS semester ini', String(khs.credits)],
+      ['Indeks Prestasi Semester (IPS)', gpaText(khs.gpa)],
+      ['Indeks Prestasi Kumulatif (IPK)', gpaText(khs.cumulative_gpa)],
+      [
+        'Batas SKS semester berikutnya',
+        khs.next_credit_limit === null ? '—' : `${khs.next_credit_limit} SKS`,
+      ],
     ]);
     sheet.signature(place, today, 'Dosen wali,', student.advisor);
     sheet.footnote(NOTE);
-    return { pdf: await sheet.finish(), filename: `KHS-${student.nim}-${record.code}.pdf` };
+    return { pdf: await sheet.finish(), filename: `KHS-${student.nim}-${khs.semester.code}.pdf` };
   }
 
   if (type === 'transkrip') {
@@ -320,25 +328,14 @@ export async function renderDocument(
     sheet.identity(identityOf(student, [['Angkatan', String(student.entryYear)]]));
     for (const group of t.groups) {
       sheet.heading(`Semester ${group.level}`);
-      sheet.table(
-        GRADE_COLUMNS,
-        group.courses.map((c, i) => [
-          String(i + 1),
-          c.code,
-          c.course,
-          String(c.credits),
-          c.letter,
-          c.points.toFixed(2).replace('.', ','),
-          (c.points * c.credits).toFixed(2).replace('.', ','),
-        ]),
-      );
+      sheet.table(GRADE_COLUMNS, gradeRows(group.courses));
     }
     sheet.summary([
       ['Jumlah SKS lulus', String(t.credits)],
       ['Indeks Prestasi Kumulatif (IPK)', gpaText(t.gpa)],
       ['Predikat', t.predicate ?? '—'],
     ]);
-    sheet.signature(place, today, 'Ketua Program Studi,', null);
+    sheet.signature(place, today, 'Ketua Program Studi,', student.head);
     sheet.footnote(
       `${NOTE} Transkrip sementara bukan pengganti transkrip akademik resmi saat kelulusan.`,
     );

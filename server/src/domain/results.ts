@@ -167,8 +167,19 @@ export function semesterRecords(db: Db, studentId: number): SemesterRecord[] {
   return [...bySemester.values()];
 }
 
+/**
+ * The final grades that the student may see: those of the semesters whose KHS is not locked. Every
+ * rule that the student reads (the credit limit, prerequisites, earlier attempts) uses these, or
+ * it would tell what the lock withholds.
+ */
+export function openGradeFacts(db: Db, studentId: number): GradeFact[] {
+  return semesterRecords(db, studentId)
+    .filter((r) => !r.locked)
+    .flatMap((r) => r.facts);
+}
+
 /** The credit-weighted average of the facts' points; null without credits. */
-export function gpaOf(facts: readonly GradeFact[]): number | null {
+export function gpaOf(facts: readonly Pick<GradeFact, 'credits' | 'points'>[]): number | null {
   let credits = 0;
   let weighted = 0;
   for (const f of facts) {

@@ -3,7 +3,8 @@ import type { Db } from '../db/index.js';
 import { semesterRowId } from '../db/semesters.js';
 import { isSemesterInvoicePaid } from './billing.js';
 import { creditLimitForGpa, pointsOf } from './grades.js';
-import { gpaOf, gradeFacts } from './results.js';
+import { gpaOf, semesterRecords } from './results.js';
+import type { GradeFact } from './results.js';
 import { currentSemester, studyTermOf } from './semester.js';
 import { STUDENT_STATUSES, statusOf } from './status.js';
 import { dayName, longDate, today } from './time.js';
@@ -225,14 +226,63 @@ function seatsTaken(db: Db, semesterId: number): Map<number, number> {
 // Grades: the previous IPS and the prerequisites
 
 /**
- * The IPS of the last semester before `beforeCode` in which the student has published grades,
- * rounded to two decimals; null when there is none (a new student). A semester of leave has no
- * grades, so the IPS of the semester before it counts.
+ * What the student's final grades before `beforeCode` say for the plan, read from the semesters
+ * whose KHS is open only: a semester whose KHS waits for the student's EDOM withholds its grades
+ * here as everywhere, or the limit and the prerequisites would tell what the lock hides.
+ */
+interface GradeStanding {
+  /** Final grades of the open semesters before the plan's semester, oldest first. */
+  open: GradeFact[];
+  /** Courses with a grade in a locked semester, to the name of that semester. */
+  withheld: Map<number, string>;
+}
+
+function gradeStanding(db: Db, studentId: number, beforeCode: string): GradeStanding {
+  const open: GradeFact[] = [];
+  const withheld = new Map<number, string>();
+  for (const record of semesterRecords(db, studentId)) {
+    if (record.code >= beforeCode) continue;
+    if (!record.locked) open.push(...record.facts);
+    else for (const f of record.facts) withheld.set(f.courseId, record.name);
+  }
+  return { open, withheld };
+}
+
+/**
+ * The IPS of the last semester before `beforeCode` whose grades the student may see, rounded to
+ * two decimals; null when there is none (a new student). A semester of leave has no grades, and a
+ * semester whose KHS waits for EDOM shows none yet, so the IPS of the semester before it counts.
  */
 export function previousSemesterGpa(db: Db, studentId: number, beforeCode: string): number | null {
-  const earlier = gradeFacts(db, studentId).filter((f) => f.semesterCode < beforeCode);
-  const last = earlier.at(-1)?.semesterCode;
-  return last === undefined ? null : gpaOf(earlier.filter((f) => f.semesterCode === last));
+  return previousGpaOf(gradeStanding(db, studentId, beforeCode));
+}
+
+function previousGpaOf(standing: GradeStanding): number | null {
+  const last = standing.open.at(-1)?.semesterCode;
+  return last === undefined ? null : gpaOf(standing.open.filter((f) => f.semesterCode === last));
+}
+
+/** The lowest grade that passes a course for good: below it the course may be taken again. */
+export const RETAKE_BELOW_LETTER = 'C';
+const RETAKE_BELOW_POINTS = pointsOf(RETAKE_BELOW_LETTER) ?? 2;
+
+/** The best earlier attempt of each course (the later one on a tie). */
+function bestAttempts(standing: GradeStanding): Map<number, GradeFact> {
+  const best = new Map<number, GradeFact>();
+  for (const f of standing.open) {
+    const known = best.get(f.courseId);
+    if (known === undefined || f.points >= known.points) best.set(f.courseId, f);
+  }
+  return best;
+}
+
+/** Why a class of a course passed earlier cannot be added, or null when it may be. */
+function retakeRefusal(course: string, best: GradeFact | undefined): string | null {
+  if (best === undefined || best.points < RETAKE_BELOW_POINTS) return null;
+  return (
+    `${course} sudah lulus dengan nilai ${best.letter}. Mata kuliah hanya dapat diulang ` +
+    `bila nilainya di bawah ${RETAKE_BELOW_LETTER}.`
+  );
 }
 
 interface PrerequisiteRow {
@@ -240,14 +290,14 @@ interface PrerequisiteRow {
   prerequisite_id: number;
   prerequisite: string;
   min_letter: string;
+  /** The locked semester whose withheld grade may meet it, if any. */
+  withheld_in?: string;
 }
 
-/** Unmet prerequisites per course, worded for the student, from the student's published grades. */
-function unmetPrerequisites(db: Db, studentId: number): Map<number, PrerequisiteRow[]> {
+/** Unmet prerequisites per course, worded for the student, from the grades the student may see. */
+function unmetPrerequisites(db: Db, standing: GradeStanding): Map<number, PrerequisiteRow[]> {
   const best = new Map<number, number>();
-  for (const f of gradeFacts(db, studentId)) {
-    best.set(f.courseId, Math.max(best.get(f.courseId) ?? 0, f.points));
-  }
+  for (const [courseId, f] of bestAttempts(standing)) best.set(courseId, f.points);
   const unmet = new Map<number, PrerequisiteRow[]>();
   const rows = db
     .prepare<[], PrerequisiteRow>(
@@ -260,15 +310,26 @@ function unmetPrerequisites(db: Db, studentId: number): Map<number, Prerequisite
     const needed = pointsOf(row.min_letter) ?? 1;
     const got = best.get(row.prerequisite_id);
     if (got !== undefined && got >= needed) continue;
+    const withheld = standing.withheld.get(row.prerequisite_id);
     const list = unmet.get(row.course_id) ?? [];
-    list.push(row);
+    list.push(withheld === undefined ? row : { ...row, withheld_in: withheld });
     unmet.set(row.course_id, list);
   }
   return unmet;
 }
 
 function prerequisiteText(p: PrerequisiteRow): string {
+  if (p.withheld_in !== undefined) {
+    return `Prasyarat ${p.prerequisite} menunggu KHS ${p.withheld_in} dibuka: isi EDOM semester itu dulu.`;
+  }
   return `Prasyarat belum lulus: ${p.prerequisite} (minimal ${p.min_letter}).`;
+}
+
+function prerequisiteProblem(course: string, p: PrerequisiteRow): string {
+  if (p.withheld_in !== undefined) {
+    return `${course}: prasyarat ${p.prerequisite} menunggu KHS ${p.withheld_in} dibuka.`;
+  }
+  return `${course}: prasyarat ${p.prerequisite} belum lulus.`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -321,7 +382,8 @@ export function studyPlanObject(db: Db, planId: number, clock: Clock): StudyPlan
   if (plan === undefined) return null;
   const student = studentRow(db, plan.student_id);
   const semester = semesterRow(db, plan.semester_id);
-  const previousGpa = previousSemesterGpa(db, student.id, semester.code);
+  const standing = gradeStanding(db, student.id, semester.code);
+  const previousGpa = previousGpaOf(standing);
   const creditLimit = creditLimitFor(previousGpa);
 
   const rows = planClasses(db, plan.id);
@@ -329,7 +391,8 @@ export function studyPlanObject(db: Db, planId: number, clock: Clock): StudyPlan
     db,
     rows.map((r) => r.id),
   );
-  const unmet = unmetPrerequisites(db, student.id);
+  const unmet = unmetPrerequisites(db, standing);
+  const earlier = bestAttempts(standing);
   const total = rows.reduce((sum, r) => sum + r.credits, 0);
   const problems: string[] = [];
   if (total > creditLimit) {
@@ -356,7 +419,17 @@ export function studyPlanObject(db: Db, planId: number, clock: Clock): StudyPlan
   for (const row of rows) {
     for (const p of unmet.get(row.course_id) ?? []) {
       warnings.get(row.id)?.push(prerequisiteText(p));
-      problems.push(`${row.course}: prasyarat ${p.prerequisite} belum lulus.`);
+      problems.push(prerequisiteProblem(row.course, p));
+    }
+    const best = earlier.get(row.course_id);
+    const refusal = retakeRefusal(row.course, best);
+    if (refusal !== null) {
+      warnings.get(row.id)?.push(refusal);
+      problems.push(refusal);
+    } else if (best !== undefined) {
+      warnings
+        .get(row.id)
+        ?.push(`Mengulang untuk memperbaiki nilai ${best.letter} (${best.semesterName}).`);
     }
   }
 
@@ -428,6 +501,12 @@ export function currentStudyPlan(db: Db, studentId: number, clock: Clock): Study
   return object;
 }
 
+/** Whether the student may fill the plan of the running semester now: a draft with an open gate. */
+export function studyPlanToFill(db: Db, studentId: number, clock: Clock): boolean {
+  const plan = currentStudyPlan(db, studentId, clock);
+  return plan.status.value === 'draf' && plan.gate.open;
+}
+
 /**
  * The running semester's classes of the student's programme, the student's own curriculum
  * semester first, each with its free seats and what stands in the student's way.
@@ -448,10 +527,13 @@ export function classOfferings(db: Db, studentId: number, clock: Clock): ClassOf
   const mine = planClasses(db, plan.id);
   const myClasses = new Set(mine.map((r) => r.id));
   const myCourses = new Set(mine.map((r) => r.course_id));
-  const unmet = unmetPrerequisites(db, studentId);
+  const standing = gradeStanding(db, studentId, currentSemester(clock).code);
+  const unmet = unmetPrerequisites(db, standing);
+  const earlier = bestAttempts(standing);
   return rows.map((r) => {
     const own = slots.get(r.id) ?? [];
     const remaining = r.capacity - (taken.get(r.id) ?? 0);
+    const best = earlier.get(r.course_id);
     return {
       id: r.id,
       code: r.code,
@@ -469,6 +551,8 @@ export function classOfferings(db: Db, studentId: number, clock: Clock): ClassOf
       course_taken: myCourses.has(r.course_id),
       prerequisite_problems: (unmet.get(r.course_id) ?? []).map(prerequisiteText),
       level: r.level,
+      previous_grade: best?.letter ?? null,
+      retake_allowed: retakeRefusal(r.course, best) === null,
     };
   });
 }
@@ -523,6 +607,9 @@ export function addPlanItem(db: Db, studentId: number, classId: number, clock: C
         )
         .get(classId, semesterId, student.program_id);
       if (row === undefined) return refused(404, 'Kelas tidak ditemukan pada semester ini.');
+      const standing = gradeStanding(db, studentId, plan.semester.code);
+      const refusal = retakeRefusal(row.course, bestAttempts(standing).get(row.course_id));
+      if (refusal !== null) return refused(409, refusal);
       const sameCourse = plan.items.find((i) => i.code === row.code);
       if (sameCourse?.class_id === row.id) return refused(409, 'Kelas ini sudah ada di KRS Anda.');
       if (sameCourse !== undefined) {

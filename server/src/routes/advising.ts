@@ -90,7 +90,9 @@ export const advisingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Approve an advisee's submitted study plan, or send it back with a note",
         description:
           '"setuju" approves, "tolak" returns the plan to the student and needs a `note` (422 ' +
-          'with the field error `note` without one). Only a submitted plan can be decided (409). ' +
+          'with the field error `note` without one). Only a submitted plan can be decided (409), and ' +
+          'a plan with a problem (over the credit limit, a clash, an unmet prerequisite) cannot be ' +
+          'approved (409 with the first problem). ' +
           "Each decision is written to the plan's history and notified to the student.",
         tags: ['advising'],
         params: AdviseeParams,
@@ -118,6 +120,8 @@ export const advisingRoutes: FastifyPluginAsyncTypebox = async (app) => {
             throw conflict(NOT_SUBMITTED);
           case 'note_required':
             throw invalid({ note: [NOTE_REQUIRED] });
+          case 'has_problems':
+            throw conflict(`KRS belum dapat disetujui. ${outcome.problem}`);
         }
       }
       return ok(outcome.plan, {}, outcome.message);

@@ -48,7 +48,7 @@ function act(token: string, id: string, verb: 'confirm' | 'cancel') {
 }
 
 function rupiah(n: number): string {
-  return `Rp${n.toLocaleString('id-ID')}`;
+  return `Rp\u00a0${n.toLocaleString('id-ID')}`;
 }
 
 async function outstanding(token: string): Promise<number> {
@@ -63,8 +63,8 @@ function count(sql: string, ...params: unknown[]): number {
 describe('the assistant', () => {
   it('names the access and offers questions for each role', async () => {
     for (const [token, label] of [
-      [student, 'Akses mahasiswa'],
-      [lecturer, 'Akses dosen'],
+      [student, 'Mahasiswa'],
+      [lecturer, 'Dosen'],
     ] as const) {
       const res = await t.app.inject({ url: '/api/v1/agent/suggestions', headers: bearer(token) });
       expect(res.json().meta.role_label).toBe(label);
@@ -199,7 +199,7 @@ describe('the assistant’s answers follow the same rules as the screens', () =>
     expect(res.text).toContain('Tagihan UKT semester Ganjil 2026/2027 belum lunas');
     expect(res.text).not.toContain('Buka tab KRS untuk memilih kelas');
     // Asked about the tuition, the same student hears the amount that opens the KRS.
-    expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp4.500.000');
+    expect((await reply(unpaid, 'uang kuliah saya berapa')).text).toContain('Rp\u00a04.500.000');
   });
 
   it('tells the class running now on the campus clock', async () => {

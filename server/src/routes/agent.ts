@@ -15,7 +15,8 @@ import { HttpError, ok, requireUser } from '../infra/http.js';
 import { ActionCard, ActionParams, ChatForm, ChatReply, RoleMeta } from '../schemas/agent.js';
 import { Envelope, failures } from '../schemas/common.js';
 
-const ROLE_LABELS = { student: 'Akses mahasiswa', lecturer: 'Akses dosen' } as const;
+// Shown after "Akses: " on the assistant's screen.
+const ROLE_LABELS = { student: 'Mahasiswa', lecturer: 'Dosen' } as const;
 
 function askerOf(user: AuthUser): Asker {
   return {

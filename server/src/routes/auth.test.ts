@@ -58,6 +58,16 @@ describe('login and the user object', () => {
     expect(again.json().data).toEqual(user);
   });
 
+  it('tells the campus zone and the server clock with the login and the user', async () => {
+    t.clock.set('2026-12-21T01:02:03.000Z');
+    const res = await login({ login: '2311102045', password: 'diruza123' });
+    const campus = { time_zone: 'Asia/Jakarta', server_time: '2026-12-21T01:02:03.000Z' };
+    expect(res.json().meta).toEqual(campus);
+    t.clock.set('2026-12-21T02:00:00.000Z');
+    const again = await me(res.json().data.token);
+    expect(again.json().meta).toEqual({ ...campus, server_time: '2026-12-21T02:00:00.000Z' });
+  });
+
   it('signs the demo lecturer in with the role codes of the institution only', async () => {
     const token = await signIn(t.app, '0412058901');
     const user = (await me(token)).json().data;

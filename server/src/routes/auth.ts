@@ -7,10 +7,11 @@ import {
   revokeToken,
   userObject,
 } from '../domain/auth.js';
+import { campusTime } from '../domain/campusTime.js';
 import { countedAddress } from '../domain/loginLimits.js';
 import { HttpError, conflict, invalid, ok, requireUser, unauthorized } from '../infra/http.js';
 import { LoginForm, LoginResult, PasswordForm, User } from '../schemas/auth.js';
-import { Envelope, failures } from '../schemas/common.js';
+import { CampusTime, Envelope, failures } from '../schemas/common.js';
 
 const DEVICE_NAME_MAX = 100;
 
@@ -49,7 +50,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['auth'],
         body: LoginForm,
         response: {
-          200: Envelope(LoginResult),
+          200: Envelope(LoginResult, CampusTime),
           ...failures([401, 'The login or the password is wrong (one answer for both).'], 422, [
             429,
             'Too many failed attempts for this login; `Retry-After` says when to retry.',
@@ -69,7 +70,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = currentUser(outcome.userId);
       const deviceName = device.slice(0, DEVICE_NAME_MAX) || 'Perangkat tanpa nama';
       const token = issueToken(db, outcome.userId, deviceName, clock);
-      return ok({ token, user }, {}, 'Berhasil masuk.');
+      return ok({ token, user }, campusTime(clock), 'Berhasil masuk.');
     },
   );
 
@@ -80,10 +81,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'The signed-in user',
         tags: ['auth'],
-        response: { 200: Envelope(User) },
+        response: { 200: Envelope(User, CampusTime) },
       },
     },
-    async (request) => ok(currentUser(requireUser(request).userId)),
+    async (request) => ok(currentUser(requireUser(request).userId), campusTime(clock)),
   );
 
   app.post(

@@ -312,6 +312,7 @@ describe('the simulated payment', () => {
 
     const res = await call('2311102937', 'POST', `invoices/${invoice.id}/simulate-payment`);
     expect(res.statusCode).toBe(200);
+    expect(res.json().data.opens_study_plan).toBe(true);
     const paid = res.json().data.invoice as Invoice;
     expect(paid).toMatchObject({
       id: invoice.id,
@@ -334,6 +335,28 @@ describe('the simulated payment', () => {
     expect(paymentCount(invoice.id, 'dibayar')).toBe(1);
     const list = await call('2311102937', 'GET', 'invoices');
     expect(list.json().meta.outstanding_total).toBe(0);
+  });
+
+  it('opens the KRS only with the tuition, and only while the plan is still to be filled', async () => {
+    const pay = async (nim: string, invoiceId: number) => {
+      await call(nim, 'POST', `invoices/${invoiceId}/virtual-account`, { bank: 'bni' });
+      const res = await call(nim, 'POST', `invoices/${invoiceId}/simulate-payment`);
+      expect(res.statusCode).toBe(200);
+      return res.json().data.opens_study_plan;
+    };
+    // The demo student's practicum fee: the KRS was approved long ago.
+    const fee = (await invoicesOf('2311102045')).find(
+      (i) => i.kind === 'lain' && i.status.value !== 'lunas' && i.status.value !== 'dibatalkan',
+    );
+    expect(fee?.title).toMatch(/^Biaya Praktikum/);
+    expect(await pay('2311102045', fee?.id ?? 0)).toBe(false);
+    // A tuition paid late, after the plan was submitted.
+    const nim = '2311102939';
+    expect((await call(nim, 'GET', 'study-plan')).statusCode).toBe(200);
+    t.app.db
+      .prepare("UPDATE study_plans SET status = 'diajukan' WHERE student_id = ?")
+      .run(idOf(nim));
+    expect(await pay(nim, (await tuitionOf(nim)).id)).toBe(false);
   });
 
   it('records exactly one payment when asked many times at once', async () => {

@@ -12,6 +12,8 @@ import {
   requestDispensation,
 } from '../domain/billing.js';
 import type { BillingRefusal } from '../domain/billing.js';
+import { currentSemester } from '../domain/semester.js';
+import { studyPlanToFill } from '../domain/studyPlan.js';
 import { HttpError, conflict, notFound, ok, requireStudent } from '../infra/http.js';
 import {
   DispensationForm,
@@ -163,7 +165,16 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         clock,
       );
       if (!outcome.ok) throw refusal(outcome);
-      return ok({ invoice: outcome.invoice, payment: outcome.payment }, {}, 'Pembayaran diterima.');
+      // Only the running semester's tuition opens the KRS, and only one still to be filled.
+      const opens =
+        outcome.invoice.kind === 'ukt' &&
+        outcome.invoice.semester.code === currentSemester(clock).code &&
+        studyPlanToFill(db, student.studentId, clock);
+      return ok(
+        { invoice: outcome.invoice, payment: outcome.payment, opens_study_plan: opens },
+        {},
+        'Pembayaran diterima.',
+      );
     },
   );
 

@@ -265,6 +265,32 @@ describe('the plan review', () => {
     ).toBe('diajukan');
   });
 
+  it('checks the plan again on approval: one with a problem is refused with the first', async () => {
+    const nim = '2311102062';
+    const id = await adviseeId(nim);
+    // Since the submission, the previous semester's grades were corrected to E: 15 SKS at most.
+    t.app.db
+      .prepare(
+        `UPDATE grades SET letter = 'E' WHERE student_id = (SELECT id FROM students WHERE nim = ?)
+           AND class_id IN (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id
+                             WHERE se.code = '20252')`,
+      )
+      .run(nim);
+    const plan = (await call('GET', `advisees/${id}/study-plan`, lecturer)).json().data;
+    expect(plan.credit_limit).toBe(15);
+    expect(plan.problems[0]).toBe(`Total ${plan.total_credits} SKS melebihi batas 15 SKS.`);
+    const refused = await decide(id, { decision: 'setuju' });
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      409,
+      `KRS belum dapat disetujui. Total ${plan.total_credits} SKS melebihi batas 15 SKS.`,
+    ]);
+    const after = (await call('GET', `advisees/${id}/study-plan`, lecturer)).json().data;
+    expect(after.status.value).toBe('diajukan');
+    // It can still go back to the student.
+    const returned = await decide(id, { decision: 'tolak', note: 'Kurangi beban SKS.' });
+    expect(returned.json().data.status.value).toBe('ditolak');
+  });
+
   it('returns a plan with the note, and approves it once submitted again', async () => {
     const id = await adviseeId(WAITING);
     const returned = await decide(id, { decision: 'tolak', note: '  Kurangi 1 MK.  ' });

@@ -269,6 +269,61 @@ describe('document links', () => {
     }
   });
 
+  it('prints the figures that the API answers, for every semester and the transcript', async () => {
+    const nim = '2311102045';
+    const token = await signIn(t.app, nim);
+    const pdfOf = async (query: string) => {
+      const { status, body } = await link(token, query);
+      return {
+        status,
+        text: status === 200 ? pdfText((await fetchUrl(body.data.url)).rawPayload) : '',
+      };
+    };
+    const gpa = (x: number | null) => (x === null ? '—' : x.toFixed(2).replace('.', ','));
+    const semesters = (await get(token, 'academic/semesters')).json().data as {
+      code: string;
+      khs_locked: boolean;
+    }[];
+    expect(semesters.length).toBeGreaterThan(4);
+    for (const s of semesters) {
+      const { status, text } = await pdfOf(`type=khs&code=${s.code}`);
+      if (s.khs_locked) {
+        expect({ code: s.code, status }).toEqual({ code: s.code, status: 403 });
+        continue;
+      }
+      const khs = (await get(token, `academic/semesters/${s.code}`)).json().data;
+      expect({ code: s.code, lines: text.split('\n') }).toEqual({
+        code: s.code,
+        lines: expect.arrayContaining([
+          'Jumlah SKS semester ini',
+          String(khs.credits),
+          'Indeks Prestasi Semester (IPS)',
+          gpa(khs.gpa),
+          'Indeks Prestasi Kumulatif (IPK)',
+          gpa(khs.cumulative_gpa),
+          `${khs.next_credit_limit} SKS`,
+        ]),
+      });
+      // The label and its value are drawn one after the other.
+      for (const [label, value] of [
+        ['Indeks Prestasi Semester (IPS)', gpa(khs.gpa)],
+        ['Indeks Prestasi Kumulatif (IPK)', gpa(khs.cumulative_gpa)],
+      ]) {
+        expect(text).toContain(`${label}\n${value}`);
+      }
+      for (const g of khs.grades as { code: string; letter: string }[]) {
+        expect(text).toContain(`${g.code}\n`);
+      }
+    }
+    const transcript = (await get(token, 'academic/transcript')).json().data;
+    const { text } = await pdfOf('type=transkrip');
+    expect(text).toContain(`Jumlah SKS lulus\n${transcript.credits}`);
+    expect(text).toContain(`Indeks Prestasi Kumulatif (IPK)\n${gpa(transcript.gpa)}`);
+    expect(text).toContain(`Predikat\n${transcript.predicate ?? '—'}`);
+    // Signed by the head of the study programme, by name.
+    expect(text).toContain('Ketua Program Studi,\nDr. Ravina Kuswodari, M.T.');
+  });
+
   it('refuses altered and expired links with 403 and no PDF', async () => {
     const token = await signIn(t.app, '2311102045');
     const { body } = await link(token, 'type=khs&code=20251');

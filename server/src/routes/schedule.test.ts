@@ -63,7 +63,12 @@ function minutesNow(): number {
 describe('the weekly schedule', () => {
   it("answers the student's plan slots in day and start order, with the semester and weekday", async () => {
     const { slots, meta } = await schedule(student);
-    expect(meta).toEqual({ semester: { code: '20261', name: 'Ganjil 2026/2027' }, today: 6 });
+    expect(meta).toEqual({
+      semester: { code: '20261', name: 'Ganjil 2026/2027' },
+      today: 6,
+      time_zone: 'Asia/Jakarta',
+      server_time: t.clock.now().toISOString(),
+    });
     expect(new Set(slots.map((s) => s.class_id)).size).toBe(7);
     for (const slot of slots) expect(Object.keys(slot).sort()).toEqual(SLOT_KEYS);
     const order = slots.map((s) => s.day * 1440 + parseClockTime(s.start));

@@ -7,6 +7,7 @@ import {
   studentSchedule,
 } from '../domain/schedule.js';
 import { currentSemester } from '../domain/semester.js';
+import { campusTime } from '../domain/campusTime.js';
 import { campusNow } from '../domain/time.js';
 import { ok, requireUser } from '../infra/http.js';
 import { Envelope } from '../schemas/common.js';
@@ -43,6 +44,7 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(slots, {
         semester: { code: semester.code, name: semester.name },
         today: campusNow(clock).weekday,
+        ...campusTime(clock),
       });
     },
   );

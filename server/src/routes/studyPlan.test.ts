@@ -109,6 +109,62 @@ describe('the credit limit', () => {
   });
 });
 
+describe('a previous semester whose KHS waits for EDOM', () => {
+  const nim = '2311102921';
+
+  it('withholds its grades from the limit and the prerequisites until the EDOM is filled', async () => {
+    const token = await signIn(t.app, nim);
+    const semesters = async () =>
+      (await api(token, 'GET', 'academic/semesters')).body.data as {
+        code: string;
+        name: string;
+        khs_locked: boolean;
+        gpa: number | null;
+      }[];
+    const [locked, open] = await semesters();
+    expect([locked?.code, locked?.khs_locked, open?.khs_locked]).toEqual(['20252', true, false]);
+    // The limit comes from the last IPS that the student may see, as after a semester of leave.
+    expect(await plan(token)).toMatchObject({
+      previous_gpa: open?.gpa,
+      credit_limit: creditLimitFor(open?.gpa ?? null),
+    });
+    // Keamanan Jaringan, for this test, needs a course of the locked semester.
+    const courseOf = t.app.db.prepare<[string], { id: number; name: string }>(
+      'SELECT id, name FROM courses WHERE code = ?',
+    );
+    const needed = courseOf.get('IF601');
+    t.app.db
+      .prepare(
+        "INSERT INTO course_prerequisites (course_id, prerequisite_id, min_letter) VALUES (?, ?, 'E')",
+      )
+      .run(courseOf.get('IF703')?.id, needed?.id);
+    const problemsOf = async () =>
+      (await offerings(token)).find((o) => o.code === 'IF703')?.prerequisite_problems;
+    expect(await problemsOf()).toEqual([
+      `Prasyarat ${needed?.name} menunggu KHS Genap 2025/2026 dibuka: isi EDOM semester itu dulu.`,
+    ]);
+
+    // The EDOM filled, the semester's grades count.
+    t.app.db
+      .prepare(
+        `INSERT OR IGNORE INTO evaluation_completions (student_id, class_id, completed_at)
+         SELECT g.student_id, g.class_id, ? FROM grades g JOIN classes c ON c.id = g.class_id
+           JOIN semesters se ON se.id = c.semester_id WHERE g.student_id = ? AND se.code = '20252'`,
+      )
+      .run(t.clock.now().toISOString(), studentId(nim));
+    const [opened] = await semesters();
+    expect(opened?.khs_locked).toBe(false);
+    expect(await plan(token)).toMatchObject({
+      previous_gpa: opened?.gpa,
+      credit_limit: creditLimitFor(opened?.gpa ?? null),
+    });
+    expect(await problemsOf()).toEqual([]);
+    t.app.db
+      .prepare('DELETE FROM course_prerequisites WHERE course_id = ? AND prerequisite_id = ?')
+      .run(courseOf.get('IF703')?.id, needed?.id);
+  });
+});
+
 describe('GET study-plan', () => {
   it("answers the fill student's empty draft with an open gate, the advisor and the limit", async () => {
     const token = await signIn(t.app, FILL);
@@ -368,28 +424,67 @@ describe('changing the plan', () => {
   });
 
   it('reports a clash on both classes, naming the other one, and as a problem', async () => {
-    // Bahasa Indonesia Akademik meets on Monday afternoon, like Data Mining A.
-    const { body } = await add(token, 'IF106');
+    // Teknologi Blockchain meets on Monday afternoon, like Data Mining A.
+    const { body } = await add(token, 'IF752');
     const data: StudyPlanObject = body.data;
     const warnings = Object.fromEntries(data.items.map((i) => [i.code, i.warnings]));
     expect(warnings.IF702).toEqual([
-      expect.stringMatching(/^Jadwal bentrok dengan Bahasa Indonesia Akademik kelas A \(Senin /),
+      expect.stringMatching(/^Jadwal bentrok dengan Teknologi Blockchain kelas A \(Senin /),
     ]);
-    expect(warnings.IF106).toEqual([
+    expect(warnings.IF752).toEqual([
       expect.stringMatching(/^Jadwal bentrok dengan Data Mining kelas A \(Senin /),
     ]);
     expect(data.problems).toEqual([
-      'Jadwal bentrok: Data Mining kelas A dan Bahasa Indonesia Akademik kelas A.',
+      'Jadwal bentrok: Data Mining kelas A dan Teknologi Blockchain kelas A.',
     ]);
     expect((await submit(token)).body.message).toBe(
-      'KRS belum dapat diajukan. Jadwal bentrok: Data Mining kelas A dan Bahasa Indonesia Akademik kelas A.',
+      'KRS belum dapat diajukan. Jadwal bentrok: Data Mining kelas A dan Teknologi Blockchain kelas A.',
     );
-    const removed = await remove(token, 'IF106');
+    const removed = await remove(token, 'IF752');
     expect([removed.status, removed.body.message, removed.body.data.problems]).toEqual([
       200,
-      'Bahasa Indonesia Akademik dihapus dari KRS.',
+      'Teknologi Blockchain dihapus dari KRS.',
       [],
     ]);
+  });
+
+  it('refuses a course passed with C or better, and takes one below C again with a warning', async () => {
+    // Pengantar Teknologi Informasi, passed in the first semester.
+    const passed = (await offerings(token)).find((o) => o.code === 'IF101');
+    const letter = passed?.previous_grade ?? '';
+    expect(['A', 'AB', 'B', 'BC', 'C']).toContain(letter);
+    expect(passed?.retake_allowed).toBe(false);
+    const refusal = await add(token, 'IF101');
+    expect([refusal.status, refusal.body.message]).toEqual([
+      409,
+      `Pengantar Teknologi Informasi sudah lulus dengan nilai ${letter}. Mata kuliah hanya dapat ` +
+        'diulang bila nilainya di bawah C.',
+    ]);
+    // A course of the fifth semester (20251) with a D may be taken again, and says so.
+    const grade = t.app.db.prepare(
+      `UPDATE grades SET letter = ? WHERE student_id = ? AND class_id IN
+         (SELECT c.id FROM classes c JOIN courses co ON co.id = c.course_id
+            JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20251' AND co.code = ?)`,
+    );
+    const before = (await offerings(token)).find((o) => o.code === 'IF502')?.previous_grade;
+    grade.run('D', studentId('2311102911'), 'IF502');
+    try {
+      const again = (await offerings(token)).find((o) => o.code === 'IF502');
+      expect(again).toMatchObject({ previous_grade: 'D', retake_allowed: true });
+      const { status, body } = await add(token, 'IF502');
+      expect(status).toBe(200);
+      const item = body.data.items.find((i: { code: string }) => i.code === 'IF502');
+      expect(item.warnings).toEqual(['Mengulang untuk memperbaiki nilai D (Ganjil 2025/2026).']);
+      expect(body.data.problems).toEqual([]);
+      await remove(token, 'IF502');
+    } finally {
+      grade.run(before ?? 'B', studentId('2311102911'), 'IF502');
+    }
+    // A course never taken has no earlier grade.
+    expect((await offerings(token)).find((o) => o.code === 'IF751')).toMatchObject({
+      previous_grade: null,
+      retake_allowed: true,
+    });
   });
 
   it('reports an unmet prerequisite on the item and as a problem', async () => {
@@ -405,12 +500,12 @@ describe('changing the plan', () => {
   });
 
   it('reports credits over the limit', async () => {
-    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF752', 'IF101', 'IF105'];
+    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF707', 'IF751', 'IF752', 'IF551'];
     let last: StudyPlanObject | null = null;
     for (const code of codes) last = (await add(token, code)).body.data;
-    // Data Mining's 3 SKS and these 23, over the student's 24.
-    expect([last?.total_credits, last?.credit_limit]).toEqual([26, 24]);
-    expect(last?.problems[0]).toBe('Total 26 SKS melebihi batas 24 SKS.');
+    // Data Mining's 3 SKS and these 24, over the student's 24.
+    expect([last?.total_credits, last?.credit_limit]).toEqual([27, 24]);
+    expect(last?.problems[0]).toBe('Total 27 SKS melebihi batas 24 SKS.');
     for (const code of codes) await remove(token, code);
   });
 
@@ -518,18 +613,18 @@ describe('on a campus of its own', () => {
     });
     return { status: res.statusCode, body: res.json() };
   };
-  const classIn = (code: string) =>
+  const classIn = (code: string, section = 'A') =>
     own.app.db
-      .prepare<[string], { id: number }>(
+      .prepare<[string, string], { id: number }>(
         `SELECT c.id FROM classes c JOIN courses co ON co.id = c.course_id
            JOIN semesters se ON se.id = c.semester_id
-          WHERE co.code = ? AND c.name = 'A' AND se.code = '20261'`,
+          WHERE co.code = ? AND c.name = ? AND se.code = '20261'`,
       )
-      .get(code)?.id ?? 0;
-  const addIn = (token: string, code: string) =>
-    ownApi(token, 'POST', 'study-plan/items', { class_id: classIn(code) });
-  const removeIn = (token: string, code: string) =>
-    ownApi(token, 'DELETE', `study-plan/items/${classIn(code)}`);
+      .get(code, section)?.id ?? 0;
+  const addIn = (token: string, code: string, section = 'A') =>
+    ownApi(token, 'POST', 'study-plan/items', { class_id: classIn(code, section) });
+  const removeIn = (token: string, code: string, section = 'A') =>
+    ownApi(token, 'DELETE', `study-plan/items/${classIn(code, section)}`);
 
   it('takes a plan at exactly its credit limit, and one credit more is over it', async () => {
     const token = await signIn(own.app, FILL);
@@ -541,9 +636,10 @@ describe('on a campus of its own', () => {
            (SELECT c.id FROM classes c JOIN semesters se ON se.id = c.semester_id WHERE se.code = '20252')`,
       )
       .run(FILL);
-    // 2 + 3 + 3 + 3 + 3 + 3 + 1 SKS, on seven different mornings and afternoons.
-    const codes = ['IF701', 'IF703', 'IF704', 'IF705', 'IF706', 'IF752', 'IF707'];
-    let last: StudyPlanObject | null = null;
+    // Six courses of 3 SKS on six different mornings and afternoons (Data Mining in section B,
+    // clear of Teknologi Blockchain); none passed before, which could not be added at all.
+    const codes = ['IF703', 'IF704', 'IF705', 'IF706', 'IF752'];
+    let last: StudyPlanObject | null = (await addIn(token, 'IF702', 'B')).body.data;
     for (const code of codes) last = (await addIn(token, code)).body.data;
     expect(last).toMatchObject({
       previous_gpa: 2,
@@ -552,12 +648,12 @@ describe('on a campus of its own', () => {
       problems: [],
     });
 
-    const over = (await addIn(token, 'IF101')).body.data;
+    const over = (await addIn(token, 'IF707')).body.data;
     expect([over.total_credits, over.problems]).toEqual([
-      20,
-      ['Total 20 SKS melebihi batas 18 SKS.'],
+      19,
+      ['Total 19 SKS melebihi batas 18 SKS.'],
     ]);
-    await removeIn(token, 'IF101');
+    await removeIn(token, 'IF707');
     const { status, body } = await ownApi(token, 'POST', 'study-plan/submit');
     expect([status, body.data.status.value, body.data.total_credits]).toEqual([
       200,
@@ -566,7 +662,8 @@ describe('on a campus of its own', () => {
     ]);
   });
 
-  // IF703 A meets on Tuesday 07:30–10:00; IF101 A, on Tuesday too, is moved around it.
+  // IF703 A meets on Tuesday 07:30–10:00; IF551 A (a course the student has not taken) is moved
+  // to Tuesday around it.
   it.each([
     ['starts as the other ends', false, '10:00', '11:40'],
     ['ends as the other starts', false, '06:00', '07:30'],
@@ -574,18 +671,18 @@ describe('on a campus of its own', () => {
     ['ends a minute after the other starts', true, '06:00', '07:31'],
   ])('a class that %s clashes: %s', async (_label, clash, start, end) => {
     own.app.db
-      .prepare('UPDATE class_slots SET start_time = ?, end_time = ? WHERE class_id = ?')
-      .run(start, end, classIn('IF101'));
+      .prepare('UPDATE class_slots SET day = 2, start_time = ?, end_time = ? WHERE class_id = ?')
+      .run(start, end, classIn('IF551'));
     const token = await signIn(own.app, '2311102911');
     try {
       await addIn(token, 'IF703');
-      const data: StudyPlanObject = (await addIn(token, 'IF101')).body.data;
+      const data: StudyPlanObject = (await addIn(token, 'IF551')).body.data;
       const clashes = data.items
         .flatMap((i) => i.warnings)
         .filter((w) => w.startsWith('Jadwal bentrok'));
       expect([clashes.length, data.problems.length]).toEqual(clash ? [2, 1] : [0, 0]);
     } finally {
-      await removeIn(token, 'IF101');
+      await removeIn(token, 'IF551');
       await removeIn(token, 'IF703');
     }
   });

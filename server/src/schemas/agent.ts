@@ -39,7 +39,9 @@ export const ChatReply = Type.Object({
 });
 
 export const RoleMeta = Type.Object({
-  role_label: Type.String({ description: 'The access the assistant has: "Akses mahasiswa".' }),
+  role_label: Type.String({
+    description: 'The access the assistant has, shown after "Akses: ": "Mahasiswa" or "Dosen".',
+  }),
 });
 
 export const ActionParams = Type.Object({

@@ -109,6 +109,12 @@ export const VirtualAccountForm = Type.Object({
 export const PaymentResult = Type.Object({
   invoice: Invoice,
   payment: Payment,
+  opens_study_plan: Type.Boolean({
+    description:
+      "The payment opened the student's KRS: it paid the running semester's tuition while the " +
+      'plan is a draft inside the KRS period. False for any other fee, and for a plan already ' +
+      'submitted or approved.',
+  }),
 });
 
 const DISPENSATION_TYPE_TEXT = 'Pilih jenis dispensasi: cicilan atau penundaan.';

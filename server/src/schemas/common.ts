@@ -253,6 +253,20 @@ export const SemesterRef = Type.Object(
 /** A moment in ISO-8601 UTC. */
 export const Instant = Type.String({ format: 'date-time' });
 
+/**
+ * The campus clock, in the `meta` of the answers that the app reads it from: the zone of every class
+ * time, weekday and semester date, and the server's present moment, from which the app takes the
+ * offset of the phone's own clock.
+ */
+export const CampusTime = Type.Object({
+  time_zone: Type.String({
+    description: 'IANA zone of the campus wall clock.',
+    examples: ['Asia/Jakarta'],
+  }),
+  server_time: Type.String({ format: 'date-time', description: "The server's present moment." }),
+});
+export type CampusTime = Static<typeof CampusTime>;
+
 /** A campus calendar date, "YYYY-MM-DD". */
 export const CalendarDate = Type.String({ format: 'date' });
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-import { Nullable, SemesterRef } from './common.js';
+import { CampusTime, Nullable, SemesterRef } from './common.js';
 
 /** A time of day on the campus clock, "HH:MM". */
 export const ClockTime = Type.String({ pattern: '^[0-2][0-9]:[0-5][0-9]$', examples: ['07:30'] });
@@ -23,4 +23,5 @@ export type ScheduleSlot = Static<typeof ScheduleSlot>;
 export const ScheduleMeta = Type.Object({
   semester: SemesterRef,
   today: Type.Integer({ minimum: 1, maximum: 7, description: "Today's weekday on campus." }),
+  ...CampusTime.properties,
 });

@@ -112,6 +112,17 @@ export const ClassOffering = Type.Object({
     description: 'Unmet prerequisites, from the student\u2019s own grades.',
   }),
   level: Type.Integer({ description: 'The curriculum semester of the course.' }),
+  previous_grade: Type.Union([Type.String(), Type.Null()], {
+    description:
+      'The best final grade of an earlier attempt at the course (of a semester whose KHS is open), ' +
+      'or null when the student has not taken it before.',
+    examples: ['AB'],
+  }),
+  retake_allowed: Type.Boolean({
+    description:
+      'False when the course was passed with C or better: it may be taken again only to mend a ' +
+      'grade below C.',
+  }),
 });
 export type ClassOffering = Static<typeof ClassOffering>;
 

@@ -12,3 +12,9 @@ export const VERSION_LABEL = 'v1.0.0';
 
 /** A label of this build (empty when unset), on the page's root element as `data-build`. */
 export const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? '';
+
+/**
+ * The campus's time zone until the server names its own: class times, weekdays and semester dates
+ * are read on the campus wall clock, wherever the phone is.
+ */
+export const CAMPUS_TIME_ZONE = 'Asia/Jakarta';

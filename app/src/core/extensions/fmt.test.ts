@@ -4,14 +4,15 @@ import { Fmt } from './fmt';
 // Dates are built with the local-time constructor, so the expectations hold in any time zone.
 
 describe('Fmt money and numbers', () => {
+  // "Rp" and its figure are joined by a no-break space (U+00A0), so a line never parts them.
   it.each([
-    [1_500_000, 'Rp 1.500.000'],
-    [0, 'Rp 0'],
-    [999, 'Rp 999'],
-    [1500.6, 'Rp 1.501'],
-    [-0.4, 'Rp 0'],
-    [-25_000, '-Rp 25.000'],
-  ])('rupiah(%d) is %j, with a plain space', (amount, expected) => {
+    [1_500_000, 'Rp\u00a01.500.000'],
+    [0, 'Rp\u00a00'],
+    [999, 'Rp\u00a0999'],
+    [1500.6, 'Rp\u00a01.501'],
+    [-0.4, 'Rp\u00a00'],
+    [-25_000, '-Rp\u00a025.000'],
+  ])('rupiah(%d) is %j, with a no-break space', (amount, expected) => {
     expect(Fmt.rupiah(amount)).toBe(expected);
   });
 

@@ -1,13 +1,16 @@
+import { CampusClock } from './campusClock';
+
 /** The placeholder for a missing value (an em dash). */
 const DASH = '—';
 
 const LOCALE = 'id-ID';
 
-// Formatters are costly to build, so each is made once, on first use. The texts are assembled
+/** Between "Rp" and the figure: a no-break space, so that a line never breaks inside an amount. */
+export const RUPIAH_SPACE = '\u00a0';
+
+// Formatters are costly to build, so each is made once, on first use (the date and time ones once
+// per campus zone: every date and time is shown on the campus clock). The texts are assembled
 // from parts so that the shape ("5 Jan 2026", "07.30") does not depend on the engine's patterns.
-let dayMonthYear: Intl.DateTimeFormat | undefined;
-let weekdayName: Intl.DateTimeFormat | undefined;
-let hourMinute: Intl.DateTimeFormat | undefined;
 let wholeNumber: Intl.NumberFormat | undefined;
 let twoDecimals: Intl.NumberFormat | undefined;
 
@@ -20,12 +23,12 @@ function partsOf(format: Intl.DateTimeFormat, t: Date): DateParts {
 }
 
 function dateParts(t: Date): DateParts {
-  dayMonthYear ??= new Intl.DateTimeFormat(LOCALE, {
+  const format = CampusClock.formatter('dayMonthYear', LOCALE, {
     day: 'numeric',
     month: 'short',
     year: 'numeric',
   });
-  return partsOf(dayMonthYear, t);
+  return partsOf(format, t);
 }
 
 /** A date that can be shown: present and not an invalid `Date`. */
@@ -47,15 +50,15 @@ export const Fmt = {
     Fmt.gpa(0);
   },
 
-  /** "Rp 1.500.000": whole rupiah, "." between thousands, a plain space after "Rp". */
+  /** "Rp 1.500.000": whole rupiah, "." between thousands, a no-break space after "Rp". */
   rupiah(amount: number): string {
     wholeNumber ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
     const whole = Math.round(Math.abs(amount));
     const sign = amount < 0 && whole !== 0 ? '-' : '';
-    return `${sign}Rp ${wholeNumber.format(whole)}`;
+    return `${sign}Rp${RUPIAH_SPACE}${wholeNumber.format(whole)}`;
   },
 
-  /** "5 Jan 2026". */
+  /** "5 Jan 2026", on the campus calendar. */
   date(t: Date | null | undefined): string {
     if (!shown(t)) return DASH;
     const p = dateParts(t);
@@ -72,14 +75,14 @@ export const Fmt = {
   /** "Senin, 5 Jan 2026". */
   dayDate(t: Date): string {
     if (!shown(t)) return DASH;
-    weekdayName ??= new Intl.DateTimeFormat(LOCALE, { weekday: 'long' });
-    return `${weekdayName.format(t)}, ${Fmt.date(t)}`;
+    const weekday = CampusClock.formatter('weekdayName', LOCALE, { weekday: 'long' });
+    return `${weekday.format(t)}, ${Fmt.date(t)}`;
   },
 
   /** "07.30" (24-hour clock). */
   time(t: Date | null | undefined): string {
     if (!shown(t)) return DASH;
-    hourMinute ??= new Intl.DateTimeFormat(LOCALE, {
+    const hourMinute = CampusClock.formatter('hourMinute', LOCALE, {
       hour: '2-digit',
       minute: '2-digit',
       hourCycle: 'h23',
@@ -111,7 +114,7 @@ export const Fmt = {
   },
 
   /** Elapsed time in words ("5 menit lalu", "Kemarin"); empty when absent. */
-  relative(t: Date | null | undefined, now: Date = new Date()): string {
+  relative(t: Date | null | undefined, now: Date = CampusClock.now()): string {
     if (!shown(t)) return '';
     const elapsed = now.getTime() - t.getTime();
     const minutes = Math.trunc(elapsed / 60_000);
@@ -126,9 +129,9 @@ export const Fmt = {
     return `${days} hari lalu`;
   },
 
-  /** The greeting for the hour of `t`. */
+  /** The greeting for the hour of `t` on the campus clock. */
   greeting(t: Date): string {
-    const h = t.getHours();
+    const h = CampusClock.wall(t).hour;
     if (h < 11) return 'Selamat pagi';
     if (h < 15) return 'Selamat siang';
     if (h <= 17) return 'Selamat sore';

@@ -3,6 +3,8 @@
  * malformed value yields the default. `null` and `undefined` both count as absent.
  */
 
+import { CampusClock } from './campusClock';
+
 export type JsonMap = Record<string, unknown>;
 
 /** The server's status object as records keep it. */
@@ -102,7 +104,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * An ISO-8601 date ("2026-01-05") or date-time ("2026-01-05T07:30:00", with an optional fraction
- * and zone). A text without a zone is local time. Anything else, or an impossible date, is absent.
+ * and zone). A text without a zone is campus time. Anything else, or an impossible date, is absent.
  */
 export function toDate(v: unknown): Date | null {
   if (v == null) return null;
@@ -118,13 +120,8 @@ export function toDate(v: unknown): Date | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
 
   const zone = m[8];
-  if (zone === undefined) {
-    // The setters instead of the constructor: the constructor maps years 0 to 99 to the 1900s.
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    return local;
-  }
+  // The server's dates and times without a zone are read on the campus clock.
+  if (zone === undefined) return CampusClock.at(year, month, day, hour, minute, second, ms);
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const digits = zone.slice(1).replace(':', '');

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { SecureStore } from '@/core/services/secureStore';
 import { ApiHelper } from './apiHelper';
 import { AuthLocalDatasource } from './authLocalDatasource';
@@ -276,6 +277,30 @@ describe('cached reads', () => {
     routes.set('notifications/read-all', json(200, {}));
     await ApiHelper.post('notifications/read-all');
     expect(ApiHelper.offlineSince.value).toBeNull();
+  });
+
+  it("set the campus clock from a fresh answer's meta, never from a stored copy", async () => {
+    CampusClock.reset();
+    try {
+      // The server is three hours ahead of this phone and names another campus zone.
+      const serverNow = () => new Date(Date.now() + 3 * 3_600_000).toISOString();
+      routes.set('schedule', (res) =>
+        json(200, { data: [], meta: { time_zone: 'Asia/Makassar', server_time: serverNow() } })(
+          res,
+        ),
+      );
+      expect((await ApiHelper.get('schedule', { cache: true })).ok).toBe(true);
+      expect(CampusClock.zone).toBe('Asia/Makassar');
+      expect(Math.abs(CampusClock.offsetMs - 3 * 3_600_000)).toBeLessThan(2_000);
+
+      // Offline later, the copy's zone still holds, its old server time moves nothing.
+      CampusClock.reset();
+      ApiHelper.configure({ baseUrl: closedBaseUrl });
+      expect((await ApiHelper.get('schedule', { cache: true })).ok).toBe(true);
+      expect([CampusClock.zone, CampusClock.offsetMs]).toEqual(['Asia/Makassar', 0]);
+    } finally {
+      CampusClock.reset();
+    }
   });
 
   it('never answer a server error from the copy, nor a request without one', async () => {

@@ -1,5 +1,6 @@
 import { ValueNotifier } from '@/core/bloc/listenable';
 import { API_BASE_URL } from '@/core/constants/build';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { asMap, isMap, toStr, type JsonMap } from '@/core/extensions/json';
 import { err, ok, type Result } from '@/core/result';
 import { AuthLocalDatasource } from './authLocalDatasource';
@@ -174,6 +175,8 @@ export class ApiHelper {
     const copy = await ResponseCache.read(key);
     if (copy === null) return res;
     ApiHelper.offlineSince.value = copy.at;
+    // The copy's zone still holds; its server time is long past and says nothing of the offset.
+    CampusClock.adoptZone(copy.meta.time_zone);
     return ok(new ApiResponse(copy.data, copy.meta));
   }
 
@@ -250,8 +253,10 @@ export class ApiHelper {
       const init: RequestInit = { method, headers };
       if (body !== undefined) init.body = JSON.stringify(body);
 
+      const sentAt = Date.now();
       const answer = await exchange(url, init);
       if (typeof answer === 'string') return err(new ApiError(answer));
+      const receivedAt = Date.now();
 
       if (raw && answer.status >= 200 && answer.status <= 299) {
         ApiHelper.offlineSince.value = null;
@@ -262,7 +267,9 @@ export class ApiHelper {
       const envelope = decode(answer.text);
       if (answer.status >= 200 && answer.status <= 299) {
         ApiHelper.offlineSince.value = null;
-        return ok(new ApiResponse(envelope.data ?? null, asMap(envelope.meta)));
+        const meta = asMap(envelope.meta);
+        if ('server_time' in meta) CampusClock.sync(meta, sentAt, receivedAt);
+        return ok(new ApiResponse(envelope.data ?? null, meta));
       }
       if (answer.status === 401 && token) {
         // The server has rejected the token: the session ends, and the answer is the 401's own

@@ -20,7 +20,13 @@ describe('BillingRemoteDatasource', () => {
       body: { data: { va_number: '8808231110293101', bank: { code: 'bni', name: 'BNI' } } },
     });
     server.answers.set('POST invoices/7/simulate-payment', {
-      body: { data: { invoice: { id: 7, status: { value: 'lunas' } }, payment: {} } },
+      body: {
+        data: {
+          invoice: { id: 7, status: { value: 'lunas' } },
+          payment: {},
+          opens_study_plan: true,
+        },
+      },
     });
     const ds = new BillingRemoteDatasource();
     const va = await ds.createVirtualAccount('7', 'bni');
@@ -29,7 +35,7 @@ describe('BillingRemoteDatasource', () => {
       bank: 'bni',
     });
     const paid = await ds.simulatePayment('7');
-    expect(paid.ok && paid.value.isPaid).toBe(true);
+    expect(paid.ok && [paid.value.invoice.isPaid, paid.value.opensStudyPlan]).toEqual([true, true]);
   });
 
   it.each([
@@ -57,7 +63,7 @@ describe('BillingRemoteDatasource', () => {
     expect(sentBody()).toBe(body);
   });
 
-  it('sends the picked day as the local calendar date, also early in the morning east of UTC', async () => {
+  it('sends the picked day as the campus calendar date, also early in the morning east of UTC', async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Jakarta';
     try {

@@ -1,7 +1,15 @@
-import { asMap, toStr, type JsonMap } from '@/core/extensions/json';
+import { CampusClock } from '@/core/extensions/campusClock';
+import { asMap, toBool, toStr, type JsonMap } from '@/core/extensions/json';
 import { ok, type Result } from '@/core/result';
 import { Invoice, InvoiceList, Payment } from '../models/responses/billing';
 import { ApiHelper, type ApiError } from './apiHelper';
+
+/** The answer of a simulated payment. */
+export type PaymentReceipt = {
+  readonly invoice: Invoice;
+  /** The payment was the running semester's tuition and the KRS is now open to fill. */
+  readonly opensStudyPlan: boolean;
+};
 
 /** What a dispensation request asks for; only the value of its type is given. */
 export type DispensationRequest = {
@@ -11,11 +19,9 @@ export type DispensationRequest = {
   reason: string;
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date of `date` as "YYYY-MM-DD" (the day the student picked). */
+/** The campus calendar date of `date` as "YYYY-MM-DD" (the day the student picked). */
 export function calendarDateOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return CampusClock.wall(date).date;
 }
 
 /** The student's invoices, virtual accounts, the simulated payment and dispensations. None is cached. */
@@ -40,10 +46,15 @@ export class BillingRemoteDatasource {
     return ok(Payment.fromMap(asMap(res.value.data)));
   }
 
-  async simulatePayment(id: string): Promise<Result<Invoice>> {
+  /** The invoice as paid, and whether the payment opened the student's KRS (the server's say). */
+  async simulatePayment(id: string): Promise<Result<PaymentReceipt>> {
     const res = await ApiHelper.post(`invoices/${encodeURIComponent(id)}/simulate-payment`);
     if (!res.ok) return res;
-    return ok(Invoice.fromMap(asMap(asMap(res.value.data).invoice)));
+    const data = asMap(res.value.data);
+    return ok({
+      invoice: Invoice.fromMap(asMap(data.invoice)),
+      opensStudyPlan: toBool(data.opens_study_plan),
+    });
   }
 
   /**

@@ -5,13 +5,13 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
 describe('ResponseCache', () => {
-  it('stores each key apart, stamped with the local time without a zone', async () => {
+  it('stores each key apart, stamped with the moment in UTC', async () => {
     const before = Date.now();
     await ResponseCache.write('advisees', [{ id: 1 }], {});
     await ResponseCache.write('advisees?status=diajukan', [{ id: 2 }], { total: 1 });
 
     const stored = JSON.parse(localStorage.getItem('cache:advisees?status=diajukan') ?? '');
-    expect(stored.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stored.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const copy = await ResponseCache.read('advisees?status=diajukan');
     expect(copy?.data).toEqual([{ id: 2 }]);
     expect(copy?.meta).toEqual({ total: 1 });

@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import { isMap, toDate, type JsonMap } from '@/core/extensions/json';
 import { Preferences } from '@/core/services/preferences';
 
@@ -9,15 +10,6 @@ export type CachedAnswer = { at: Date; data: unknown; meta: JsonMap };
 // Bumped by every `clear()`. A read captures it before sending; an answer that arrives after a
 // clear (the session ended meanwhile) is then not written back into the fresh, empty cache.
 let generation = 0;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local time in ISO-8601 form without a zone, with milliseconds: 2026-02-03T07:15:42.118. */
-function localStamp(t: Date): string {
-  const date = `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  const time = `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-  return `${date}T${time}.${pad(t.getMilliseconds(), 3)}`;
-}
 
 /** The offline copies of read screens' answers, one per request path with its query. */
 export const ResponseCache = {
@@ -35,7 +27,7 @@ export const ResponseCache = {
     if (since !== undefined && since < generation) return;
     let text: string;
     try {
-      text = JSON.stringify({ data: data ?? null, meta, at: localStamp(new Date()) });
+      text = JSON.stringify({ data: data ?? null, meta, at: CampusClock.now().toISOString() });
     } catch {
       return;
     }
@@ -55,7 +47,7 @@ export const ResponseCache = {
     if (!isMap(entry)) return null;
     return {
       // A missing or garbled stamp still serves the copy, as if it were fresh.
-      at: toDate(entry.at) ?? new Date(),
+      at: toDate(entry.at) ?? CampusClock.now(),
       data: entry.data ?? null,
       meta: isMap(entry.meta) ? entry.meta : {},
     };

@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import { asMap, toInt, toStrOrNull } from '@/core/extensions/json';
 import { ok, type Result } from '@/core/result';
 import { isoWeekday, ScheduleSlot, WeekSchedule } from '../models/responses/schedule';
@@ -13,7 +14,7 @@ export class ScheduleRemoteDatasource {
     return ok(
       new WeekSchedule(
         toStrOrNull(asMap(meta.semester).name),
-        toInt(meta.today, isoWeekday(new Date())),
+        toInt(meta.today, isoWeekday(CampusClock.now())),
         list.map(ScheduleSlot.fromMap),
       ),
     );

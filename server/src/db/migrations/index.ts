@@ -42,6 +42,7 @@ import { lecturerMigration } from './008-lecturer.js';
 import { guessScopesAndUsedLinksMigration } from './009-guess-scopes-and-used-links.js';
 import { campusGrowthMigration } from './010-campus-growth.js';
 import { deviceCheckMigration } from './011-device-check.js';
+import { programmeHeadMigration } from './012-programme-head.js';
 
 /**
  * Adds the demo data of migration `version`'s feature to a database seeded before it; runs in the
@@ -71,6 +72,7 @@ export const MIGRATIONS: readonly Migration[] = [
   guessScopesAndUsedLinksMigration,
   campusGrowthMigration,
   deviceCheckMigration,
+  programmeHeadMigration,
 ];
 
 /** The schema version of this build. */

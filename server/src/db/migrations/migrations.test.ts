@@ -25,6 +25,7 @@ const PINNED: Record<number, string> = {
   8: '58a0b306bc47aa9199fbb404ce8071ef93d030677bf308f2c81589e35d872913',
   9: '9fa610563698d67e51ff8c7bca51ce80399c6dd62bbee59050d215d5f030294e',
   10: 'a9a09d239d8fcbdfdf8462efc2b3006db655d0c454c564436eb60ae1876ae17e',
+  12: '59fa732db2f41c117545bf4f60883fbb96d04e9ac8cd25d26c70525a5b83347d',
 };
 
 const dirs: string[] = [];

@@ -1,6 +1,8 @@
 import type { Clock, Config } from '../../config.js';
 import { hashPasswordSync } from '../../domain/auth.js';
 import { gradeForScore } from '../../domain/grades.js';
+import { gpaOf } from '../../domain/results.js';
+import { creditLimitFor } from '../../domain/studyPlan.js';
 import { currentSemester } from '../../domain/semester.js';
 import type { Db } from '../index.js';
 import { random } from './random.js';
@@ -165,6 +167,15 @@ export function seedAdvising(db: Db, config: Pick<Config, 'demoPassword'>, clock
     `INSERT INTO grades (student_id, class_id, score, letter, points, locked, locked_at)
      VALUES (?, ?, ?, ?, ?, 1, ?)`,
   );
+  const creditsOf = db.prepare<[number], { credits: number }>(
+    'SELECT co.credits FROM classes c JOIN courses co ON co.id = c.course_id WHERE c.id = ?',
+  );
+  /** The first of the classes that fit within the limit of the IPS of `previous`. */
+  const withinLimit = (classIds: number[], previous: { credits: number; points: number }[]) => {
+    const limit = creditLimitFor(previous.length === 0 ? null : gpaOf(previous));
+    let credits = 0;
+    return classIds.filter((id) => (credits += creditsOf.get(id)?.credits ?? 0) <= limit);
+  };
 
   db.transaction(() => {
     wanted.forEach((s, i) => {
@@ -195,7 +206,11 @@ export function seedAdvising(db: Db, config: Pick<Config, 'demoPassword'>, clock
         s.gender,
       );
       const rnd = random(`advisee:${s.nim}`);
+      // Each plan keeps to the credit limit of the semester before (a weak student takes less).
+      let previous: { credits: number; points: number }[] = [];
       for (const p of past) {
+        const classIds = withinLimit(p.classIds, previous);
+        previous = [];
         const planId = insert(
           `INSERT INTO study_plans (student_id, semester_id, status, created_at, updated_at,
                                     submitted_at, decided_at, decided_by)
@@ -208,10 +223,11 @@ export function seedAdvising(db: Db, config: Pick<Config, 'demoPassword'>, clock
           p.decidedAt,
           advisor.id,
         );
-        for (const classId of p.classIds) {
+        for (const classId of classIds) {
           item.run(planId, classId, p.createdAt);
           const score = Math.min(97, Math.max(30, Math.round(s.ability + (rnd() * 2 - 1) * 10)));
           const g = gradeForScore(score);
+          previous.push({ credits: creditsOf.get(classId)?.credits ?? 0, points: g.points });
           grade.run(studentId, classId, score, g.letter, g.points, p.decidedAt ?? p.createdAt);
         }
         if (p.submittedAt !== null) event.run(planId, 'diajukan', null, userId, p.submittedAt);
@@ -224,7 +240,13 @@ export function seedAdvising(db: Db, config: Pick<Config, 'demoPassword'>, clock
       const created = ago(60 * 72 - i * 17);
       const submitted = s.plan === 'draf' ? null : ago(60 * 48 - i * 23);
       const decided = s.plan === 'disetujui' || s.plan === 'ditolak' ? ago(60 * 24 - i * 11) : null;
-      const classes = s.plan === 'draf' ? currentClasses.slice(0, 4) : currentClasses;
+      // A returned plan keeps every class: it went back for its load.
+      const classes =
+        s.plan === 'draf'
+          ? currentClasses.slice(0, 4)
+          : s.plan === 'ditolak'
+            ? currentClasses
+            : withinLimit(currentClasses, previous);
       const planId = insert(
         `INSERT INTO study_plans (student_id, semester_id, status, note, created_at, updated_at,
                                   submitted_at, decided_at, decided_by)

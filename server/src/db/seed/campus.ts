@@ -1,5 +1,6 @@
 import { semesterInfo, shiftSemester } from '../../domain/semester.js';
 import { DEMO_ENTRY_YEAR } from './context.js';
+import type { Db } from '../index.js';
 import type { SeedContext } from './context.js';
 import {
   CITY,
@@ -36,6 +37,20 @@ export function seedProgramme(ctx: SeedContext): void {
     PROGRAM.outcomeThreshold,
     PROGRAM.maxLeaveSemesters,
   );
+}
+
+/**
+ * The head of each programme that has none, who signs its transcripts: the programme's second
+ * lecturer (the first is the demo lecturer, the demo cohort's advisor). Reads only the database,
+ * so it also serves a database seeded before programmes had a head.
+ */
+export function seedProgrammeHeads(db: Db): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO study_program_heads (program_id, lecturer_id)
+     SELECT p.id, l.id FROM study_programs p
+       JOIN lecturers l ON l.id = (SELECT id FROM lecturers WHERE homebase_program_id = p.id
+                                    ORDER BY id LIMIT 1 OFFSET 1)`,
+  ).run();
 }
 
 export function seedSemesters(ctx: SeedContext): void {

@@ -25,6 +25,12 @@ const ELECTIVE_CELLS: Cell[] = [
 
 const LAB_CELL: Cell = [5, 3];
 
+/**
+ * The demo semester's second elective meets when its second course does (Data Mining A, Monday
+ * 13:00): a genuine clash between two of the semester's own offerings, for trying the KRS.
+ */
+const DEMO_CLASH_CELL: Cell = [1, 2];
+
 /** Second sections (class B) of regular courses 1 and 3 of the demo semester. */
 const SECOND_SECTIONS: [course: number, cell: Cell][] = [
   [1, [2, 3]],
@@ -152,7 +158,7 @@ export function seedCurrentClasses(ctx: SeedContext): void {
       }
     }
     (ctx.electiveIds.get(level) ?? []).forEach((courseId, e) => {
-      const cell = rotate(ELECTIVE_CELLS[e] ?? [2, 2], k);
+      const cell = isDemo && e === 1 ? DEMO_CLASH_CELL : rotate(ELECTIVE_CELLS[e] ?? [2, 2], k);
       addCurrentClass(ctx, level, 100 + e, courseId, 3, 'A', cell, `R. 2.0${k + 1}`, null);
     });
   });

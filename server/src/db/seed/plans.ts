@@ -1,5 +1,33 @@
+import { gpaOf, gradeFacts } from '../../domain/results.js';
+import { creditLimitFor } from '../../domain/studyPlan.js';
 import { addDays } from '../../domain/time.js';
-import type { SeedContext, SeededStudent } from './context.js';
+import type { CurrentClass, SeedContext, SeededStudent } from './context.js';
+import { CURRICULUM } from './data.js';
+import { EDOM_PENDING_NIMS } from './results.js';
+
+/**
+ * The credit limit that a student's seeded plan of the running semester keeps to: that of the last
+ * IPS, and for a student whose last KHS stays locked by EDOM (the plan then reads the IPS before
+ * it) that of the one before as well, so the plan holds before and after the EDOM is filled.
+ */
+export function seededCreditLimit(ctx: SeedContext, student: SeededStudent): number {
+  const facts = gradeFacts(ctx.db, student.id).filter((f) => f.semesterCode < ctx.cur.code);
+  const codes = [...new Set(facts.map((f) => f.semesterCode))];
+  const ipsOf = (code: string | undefined) =>
+    code === undefined ? null : gpaOf(facts.filter((f) => f.semesterCode === code));
+  const limits = [creditLimitFor(ipsOf(codes.at(-1)))];
+  if (EDOM_PENDING_NIMS.includes(student.nim)) limits.push(creditLimitFor(ipsOf(codes.at(-2))));
+  return Math.min(...limits);
+}
+
+/** The first of `classes` that fit within `limit` credits, in order. */
+function withinLimit(classes: CurrentClass[], limit: number): CurrentClass[] {
+  let credits = 0;
+  return classes.filter((c) => {
+    credits += CURRICULUM[c.level - 1]?.[c.courseIndex]?.credits ?? 0;
+    return credits <= limit;
+  });
+}
 
 export function insertPlan(
   ctx: SeedContext,
@@ -46,7 +74,10 @@ export function seedCurrentPlans(ctx: SeedContext): void {
   const submitted = ctx.past(ctx.at(addDays(ctx.cur.krsStart, 3), '10:00'));
   const decided = ctx.past(ctx.at(addDays(ctx.cur.krsStart, 4), '14:00'));
   for (const student of ctx.students) {
-    const classes = ctx.currentClassesOf(student.level).map((c) => c.id);
+    const classes = withinLimit(
+      ctx.currentClassesOf(student.level),
+      seededCreditLimit(ctx, student),
+    ).map((c) => c.id);
     switch (student.seed.plan) {
       case 'disetujui':
         insertPlan(ctx, student, semesterId, 'disetujui', created, submitted, decided, classes);

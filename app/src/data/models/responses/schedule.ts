@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import { toInt, toStr, toStrOrNull, toStrings, type JsonMap } from '@/core/extensions/json';
 
 /** One weekly meeting of one class. */
@@ -75,7 +76,7 @@ export class WeekSchedule {
   }
 }
 
-/** The device's weekday, Monday = 1 … Sunday = 7. */
+/** The campus weekday of a moment, Monday = 1 … Sunday = 7. */
 export function isoWeekday(t: Date): number {
-  return ((t.getDay() + 6) % 7) + 1;
+  return CampusClock.wall(t).weekday;
 }

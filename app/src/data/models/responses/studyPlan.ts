@@ -156,6 +156,10 @@ export class ClassOffering {
     readonly courseTaken: boolean,
     /** Unmet prerequisites, worded by the server. */
     readonly prerequisiteProblems: readonly string[],
+    /** The best grade of an earlier attempt at the course ("AB"); null when never taken. */
+    readonly previousGrade: string | null = null,
+    /** False for a course passed well enough that it may not be taken again. */
+    readonly retakeAllowed: boolean = true,
   ) {}
 
   static fromMap(m: JsonMap): ClassOffering {
@@ -175,6 +179,9 @@ export class ClassOffering {
       toBool(m.is_taken),
       toBool(m.course_taken),
       toStrings(m.prerequisite_problems),
+      toStrOrNull(m.previous_grade),
+      // A server that says nothing of retakes leaves them to its refusal.
+      m.retake_allowed == null ? true : toBool(m.retake_allowed),
     );
   }
 

@@ -136,6 +136,43 @@ describe('the KHS tab', () => {
     expect(server.requests('GET academic/semesters/20252')).toHaveLength(1);
   });
 
+  it('keeps the semester first shown selected when a refresh brings a newer one first', async () => {
+    let unlocked = false;
+    server.answers.set('GET academic/semesters', () => ({
+      body: {
+        data: [
+          // Published meanwhile: a newer semester heads the list after the refresh.
+          ...(unlocked ? [semester('20261', 'Ganjil 2026/2027')] : []),
+          semester('20252', 'Genap 2025/2026', !unlocked, unlocked ? 0 : 1),
+          semester('20251', 'Ganjil 2025/2026'),
+        ],
+      },
+    }));
+    server.answers.set('GET academic/semesters/20252', detail('20252'));
+    server.answers.set('GET academic/semesters/20261', detail('20261'));
+    server.answers.set('GET evaluations', () => {
+      unlocked = true;
+      return {
+        body: {
+          data: { semester: { name: 'Genap 2025/2026' }, classes: [], total: 1, done: 1 },
+        },
+      };
+    });
+    render(
+      <NavigatorHost>
+        <AcademicResultsPage />
+      </NavigatorHost>,
+    );
+    fireEvent.click(within(await screen.findByTestId('khs-locked')).getByTestId('open-edom'));
+    const done = await screen.findByTestId('edom-done', undefined, { timeout: 8000 });
+    fireEvent.click(within(done).getByRole('button', { name: 'Kembali' }));
+
+    await screen.findByTestId('semester-chip-20261', undefined, { timeout: 8000 });
+    await screen.findByTestId('khs-detail');
+    expect(screen.getByTestId('semester-chip-20252').getAttribute('aria-pressed')).toBe('true');
+    expect(server.requests('GET academic/semesters/20261')).toHaveLength(0);
+  });
+
   it('loads the KHS of each chosen semester, with an inline notice on failure', async () => {
     server.answers.set('GET academic/semesters', {
       body: { data: [semester('20251', 'Ganjil 2025/2026'), semester('20242', 'Genap 2024/2025')] },

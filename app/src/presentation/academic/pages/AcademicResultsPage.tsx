@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useLayoutEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { Button } from '@/core/components/Button';
@@ -142,6 +142,7 @@ const _KhsTab = function KhsTab({ datasource }: DatasourceProps) {
         const selected = selectedSemester(list, code);
         return (
           <div className={styles.list}>
+            <_SettleSelection code={code} first={list[0]?.code ?? null} onSettle={setCode} />
             <div className={styles.chips} data-testid="semester-chips">
               {list.map((s) => (
                 <ChoiceChip
@@ -166,6 +167,20 @@ const _KhsTab = function KhsTab({ datasource }: DatasourceProps) {
       }}
     />
   );
+};
+
+type SettleProps = { code: string | null; first: string | null; onSettle: (code: string) => void };
+
+/**
+ * Fixes the selection on the list's first semester the first time the list is shown, so that a
+ * refresh whose list starts with another semester (one published meanwhile) does not move it.
+ * A layout effect: it settles before any tap can choose another.
+ */
+const _SettleSelection = function SettleSelection({ code, first, onSettle }: SettleProps) {
+  useLayoutEffect(() => {
+    if (code === null && first !== null) onSettle(first);
+  }, [code, first, onSettle]);
+  return null;
 };
 
 type LockedKhsProps = { semester: SemesterResultSummary; onEvaluate: () => void };

@@ -127,7 +127,7 @@ describe('InvoiceDetailBloc', () => {
   it('sets justPaid only when the simulated payment answers a paid invoice', async () => {
     const paid = { value: 'lunas', label: 'Lunas', tone: 'ok' };
     server.answers.set('POST invoices/7/simulate-payment', {
-      body: { data: { invoice: invoiceMap({ status: paid }) } },
+      body: { data: { invoice: invoiceMap({ status: paid }), opens_study_plan: true } },
     });
     server.answers.set('GET invoices/7', { body: { data: invoiceMap({ status: paid }) } });
 
@@ -145,6 +145,16 @@ describe('InvoiceDetailBloc', () => {
       true,
       false,
     ]);
+    expect(bloc.state.krsOpened).toBe(true);
+
+    // A fee that is not the tuition: paid, but the KRS stays as it was.
+    server.answers.set('POST invoices/7/simulate-payment', {
+      body: { data: { invoice: invoiceMap({ status: paid }), opens_study_plan: false } },
+    });
+    const fee = blocFor();
+    fee.add(new InvoiceSimulateRequested());
+    await fee.settle();
+    expect([fee.state.justPaid, fee.state.krsOpened]).toEqual([true, false]);
 
     server.answers.set('POST invoices/7/simulate-payment', { body: { data: {} } });
     const unpaid = blocFor();

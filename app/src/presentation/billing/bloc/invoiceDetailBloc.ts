@@ -25,6 +25,7 @@ type StateFields = {
   message: string | null;
   messageIsError: boolean;
   justPaid: boolean;
+  krsOpened: boolean;
 };
 
 /** Every state of one invoice's detail screen. */
@@ -39,6 +40,8 @@ export class InvoiceDetailState {
   readonly messageIsError: boolean;
   /** The invoice became paid through the simulated payment on this screen. */
   readonly justPaid: boolean;
+  /** That payment opened the KRS (the semester's tuition, the plan still to fill). */
+  readonly krsOpened: boolean;
 
   constructor(fields: StateFields) {
     this.invoice = fields.invoice;
@@ -47,6 +50,7 @@ export class InvoiceDetailState {
     this.message = fields.message;
     this.messageIsError = fields.messageIsError;
     this.justPaid = fields.justPaid;
+    this.krsOpened = fields.krsOpened;
   }
 
   static initial(invoice: Invoice): InvoiceDetailState {
@@ -57,6 +61,7 @@ export class InvoiceDetailState {
       message: null,
       messageIsError: false,
       justPaid: false,
+      krsOpened: false,
     });
   }
 
@@ -69,6 +74,7 @@ export class InvoiceDetailState {
       message: changes.message ?? null,
       messageIsError: changes.messageIsError ?? this.messageIsError,
       justPaid: changes.justPaid ?? this.justPaid,
+      krsOpened: changes.krsOpened ?? this.krsOpened,
     });
   }
 }
@@ -114,11 +120,13 @@ export class InvoiceDetailBloc extends Bloc<InvoiceDetailEvent, InvoiceDetailSta
         emit(this.state.copyWith({ busy: false, message: res.error, messageIsError: true }));
         return;
       }
+      const justPaid = res.value.invoice.status === 'lunas';
       emit(
         this.state.copyWith({
           busy: false,
-          invoice: res.value,
-          justPaid: res.value.status === 'lunas',
+          invoice: res.value.invoice,
+          justPaid,
+          krsOpened: justPaid && res.value.opensStudyPlan,
         }),
       );
     });

@@ -33,6 +33,7 @@ import {
 } from '../bloc/invoiceDetailBloc';
 import { showDispensationSheet } from '../widgets/DispensationSheet';
 import styles from './InvoiceDetailPage.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 /** The payment mode in which the demo server lets the app simulate the bank's report. */
 const SIMULATED_GATEWAY = 'simulasi';
@@ -116,7 +117,7 @@ const _DetailView = function DetailView({ bloc, banks, gateway, dispensation }: 
       <div className={styles.body}>
         <_Header invoice={invoice} />
         {invoice.isPaid ? (
-          <_PaidCard invoice={invoice} justPaid={state.justPaid} />
+          <_PaidCard invoice={invoice} krsOpened={state.justPaid && state.krsOpened} />
         ) : (
           <_OpenInvoice
             state={state}
@@ -292,7 +293,8 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
   }, []);
   const bankName = payment.bank?.name ?? '';
   const shownNumber = payment.vaNumberFormatted ?? payment.vaNumber ?? '—';
-  const expired = payment.expiresAt !== null && payment.expiresAt.getTime() < Date.now();
+  const expired =
+    payment.expiresAt !== null && payment.expiresAt.getTime() < CampusClock.now().getTime();
 
   const copy = async () => {
     const copied = await copyText(payment.vaNumber ?? '');
@@ -348,9 +350,13 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
   );
 };
 
-type PaidProps = { invoice: Invoice; justPaid: boolean };
+type PaidProps = {
+  invoice: Invoice;
+  /** Paid here just now, and the payment opened the KRS (only the tuition does). */
+  krsOpened: boolean;
+};
 
-const _PaidCard = function PaidCard({ invoice, justPaid }: PaidProps) {
+const _PaidCard = function PaidCard({ invoice, krsOpened }: PaidProps) {
   const payment = invoice.activePayment;
   const via =
     payment?.vaNumberFormatted != null
@@ -363,7 +369,7 @@ const _PaidCard = function PaidCard({ invoice, justPaid }: PaidProps) {
         <p className={styles.paidTitle}>Pembayaran diterima</p>
         <p className={styles.paidLine}>{`${Fmt.dateTime(invoice.paidAt)}${via}`}</p>
       </div>
-      {justPaid && (
+      {krsOpened && (
         <AppCard testId="krs-open-card">
           <div className={styles.krsRow}>
             <span className={styles.krsIcon}>

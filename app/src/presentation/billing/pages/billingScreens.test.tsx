@@ -212,7 +212,10 @@ describe('InvoiceDetailPage', () => {
     expect(screen.queryByText('Rincian') !== null).toBe(shown);
   });
 
-  it('shows the paid view after the demo payment, with the way to the KRS only then', async () => {
+  it.each([
+    [true, 'the tuition, with the way to the KRS'],
+    [false, 'another fee (or a KRS already filled), without it'],
+  ])('shows the paid view after the demo payment of %s: %s', async (opens) => {
     server.answers.set('POST invoices/9/simulate-payment', {
       body: {
         data: {
@@ -220,6 +223,7 @@ describe('InvoiceDetailPage', () => {
             paid_at: '2026-12-19T03:00:00Z',
             active_payment: va('bni'),
           }),
+          opens_study_plan: opens,
         },
       },
     });
@@ -228,7 +232,9 @@ describe('InvoiceDetailPage', () => {
     const paid = await screen.findByTestId('paid-card', {}, LOADED);
     expect(paid.textContent).toContain('Pembayaran diterima');
     expect(paid.textContent).toContain('VA BNI 8808 2311 1029 3101');
-    expect(screen.getByTestId('krs-open-card').textContent).toContain('KRS sudah terbuka');
+    const card = screen.queryByTestId('krs-open-card');
+    if (opens) expect(card?.textContent).toContain('KRS sudah terbuka');
+    else expect(card).toBeNull();
     expect(screen.queryByTestId('bank-bni')).toBeNull();
   });
 

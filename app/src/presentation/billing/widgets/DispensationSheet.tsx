@@ -18,6 +18,7 @@ import type { Invoice } from '@/data/models/responses/billing';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { errorIcon } from '@/core/icons/error';
 import styles from './DispensationSheet.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 const INSTALLMENT_CHOICES = [2, 3, 4] as const;
 
@@ -32,16 +33,16 @@ export async function showDispensationSheet(invoice: Invoice): Promise<boolean> 
   return sent === true;
 }
 
-/** The local calendar day `days` days after `from`, at midnight. */
+/** The campus calendar day `days` days after that of `from` (its campus noon). */
 function dayFrom(from: Date, days: number): Date {
-  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+  return CampusClock.dayAfter(from, days);
 }
 
-/** A "YYYY-MM-DD" text of the date picker as a local date; null for anything else. */
+/** A "YYYY-MM-DD" text of the date picker as a campus date; null for anything else. */
 function parseCalendarDate(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = CampusClock.at(Number(match[1]), Number(match[2]), Number(match[3]), 12);
   return calendarDateOf(date) === text ? date : null;
 }
 
@@ -57,7 +58,7 @@ type FormProps = { invoice: Invoice; now?: () => Date };
 /** The form: instalments or a later date, the reason, and the request to the finance office. */
 export const _DispensationForm = function DispensationForm({
   invoice,
-  now = () => new Date(),
+  now = () => CampusClock.now(),
 }: FormProps) {
   const [datasource] = useState(() => new BillingRemoteDatasource());
   const active = useRouteActive();

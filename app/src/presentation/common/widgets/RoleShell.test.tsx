@@ -50,12 +50,13 @@ describe('RoleShell', () => {
 
     await tap('Satu', 0);
     await tap('Dua', 1);
-    expect(shown).toEqual([0, 1]);
+    await waitFor(() => expect(shown).toEqual([0, 1]));
     expect(built).toEqual(['Satu', 'Dua']);
 
-    // Tapping the tab already shown changes nothing.
+    // Tapping the tab already shown changes nothing: the next return is the only one told.
     fireEvent.click(screen.getByTestId('nav-Dua'));
-    expect(shown).toEqual([0, 1]);
+    await tap('Satu', 0);
+    await waitFor(() => expect(shown).toEqual([0, 1, 0]));
   });
 
   it('answers a first tap with the bar at once, and builds the tab after the next frame', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ValueNotifier } from '@/core/bloc/listenable';
+import { afterNextPaint } from '@/core/components/afterNextPaint';
 
 /** The process-wide tab values of one role shell; they outlive a shell, a new shell resets them. */
 export class ShellChannel {
@@ -23,18 +24,24 @@ export class ShellChannel {
 /**
  * Calls `onShow` every time the shell's selected tab changes to `tab` while the caller is
  * mounted. The first visit does not count: the tab is built after the selection changed and
- * does its own first load.
+ * does its own first load. The call waits for the frame that shows the tab, so that the tap
+ * which chose it paints first and its quiet reload starts after.
  */
 export function useRefreshOnTab(channel: ShellChannel, tab: number, onShow: () => void): void {
   const latest = useRef(onShow);
   useEffect(() => {
     latest.current = onShow;
   });
-  useEffect(
-    () =>
-      channel.selected.subscribe(() => {
-        if (channel.selected.value === tab) latest.current();
-      }),
-    [channel, tab],
-  );
+  useEffect(() => {
+    let cancel = () => {};
+    const stop = channel.selected.subscribe(() => {
+      if (channel.selected.value !== tab) return;
+      cancel();
+      cancel = afterNextPaint(() => latest.current());
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [channel, tab]);
 }

@@ -41,11 +41,11 @@ describe('DiradBloc', () => {
 
   it('keeps the suggestions when an answer brings none, and takes new ones when it does', async () => {
     server.answers.set('GET agent/suggestions', {
-      body: { data: ['Tagihan saya berapa?'], meta: { role_label: 'Akses mahasiswa' } },
+      body: { data: ['Tagihan saya berapa?'], meta: { role_label: 'Mahasiswa' } },
     });
     const bloc = new DiradBloc(new DiradRemoteDatasource());
     bloc.add(new DiradStarted());
-    expect((await settled(bloc)).roleLabel).toBe('Akses mahasiswa');
+    expect((await settled(bloc)).roleLabel).toBe('Mahasiswa');
     server.answers.set(CHAT, { body: { data: { text: 'a', suggestions: [] } } });
     bloc.add(new DiradSent('x'));
     expect((await settled(bloc)).suggestions).toEqual(['Tagihan saya berapa?']);

@@ -11,7 +11,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   server.answers.set('GET agent/suggestions', {
-    body: { data: ['Jadwal hari ini', 'Kapan UAS?'], meta: { role_label: 'Akses mahasiswa' } },
+    body: { data: ['Jadwal hari ini', 'Kapan UAS?'], meta: { role_label: 'Mahasiswa' } },
   });
 });
 afterEach(async () => {
@@ -34,7 +34,7 @@ describe('DiradPage', () => {
   it('starts with the introduction, the access and the suggestions', async () => {
     show();
     expect(screen.getByText(/Dirad hanya membaca data milik akun Anda/)).toBeTruthy();
-    expect(await screen.findByText('Akses: Akses mahasiswa')).toBeTruthy();
+    expect(await screen.findByText('Akses: Mahasiswa')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Kapan UAS?' })).toBeTruthy();
   });
 

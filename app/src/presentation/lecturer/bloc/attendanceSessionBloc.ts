@@ -1,6 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Result } from '@/core/result';
 import type { AttendanceSession } from '@/data/models/responses/lecturer';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 export abstract class SessionLiveEvent {}
 /** Open (no session id) or resume (a session id) the class's session. */
@@ -348,7 +349,7 @@ export class AttendanceSessionBloc extends Bloc<SessionLiveEvent, SessionLiveSta
     this._tickTimer = setInterval(() => this.add(new SessionLiveTicked()), TICK_MS);
   }
 
-  static _remaining(session: AttendanceSession, now: number = Date.now()): number {
+  static _remaining(session: AttendanceSession, now: number = CampusClock.now().getTime()): number {
     if (session.expiresAt === null) return 0;
     return Math.max(0, session.expiresAt.getTime() - now);
   }

@@ -14,6 +14,7 @@ import { ok, type Result } from '@/core/result';
 import { notificationsIcon } from '@/core/icons/notifications';
 import { qrCodeIcon } from '@/core/icons/qrCode';
 import { chevronRightIcon } from '@/core/icons/chevronRight';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { LecturerRemoteDatasource } from '@/data/datasources/lecturerRemoteDatasource';
 import { NotificationRemoteDatasource } from '@/data/datasources/notificationRemoteDatasource';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
@@ -76,7 +77,7 @@ type BodyProps = { data: LecturerHomeData; onReturn: () => void };
 const _Body = function Body({ data, onReturn }: BodyProps) {
   const session = useSession();
   useBlocState(session);
-  const now = new Date();
+  const now = CampusClock.now();
   const today = data.week.todaySlots;
   const credits = today.reduce((sum, slot) => sum + slot.credits, 0);
   const waiting = waitingAdvisees(data.advisees);

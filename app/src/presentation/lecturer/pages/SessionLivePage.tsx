@@ -36,6 +36,7 @@ import { SessionQr } from '../widgets/SessionQr';
 import { useDocumentVisible } from '../widgets/useDocumentVisible';
 import { useWakeLock } from '../widgets/useWakeLock';
 import styles from './SessionLivePage.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 export type SessionLivePageProps = {
   classId: string;
@@ -45,12 +46,10 @@ export type SessionLivePageProps = {
   title: string;
 };
 
-let clockWithSeconds: Intl.DateTimeFormat | undefined;
-
-/** "07.41.09", or "—" without a time. */
+/** "07.41.09" on the campus clock, or "—" without a time. */
 function _checkInTime(at: Date | null): string {
   if (at === null || Number.isNaN(at.getTime())) return '—';
-  clockWithSeconds ??= new Intl.DateTimeFormat('id-ID', {
+  const clockWithSeconds = CampusClock.formatter('clockWithSeconds', 'id-ID', {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
@@ -88,7 +87,7 @@ export function SessionLivePage({ classId, sessionId, title }: SessionLivePagePr
       <span className={styles.title}>{title}</span>
       {session !== null && (
         <span className={styles.subtitle}>
-          {`Pertemuan ${session.meeting} · ${Fmt.dayDate(new Date())}`}
+          {`Pertemuan ${session.meeting} · ${Fmt.dayDate(CampusClock.now())}`}
         </span>
       )}
     </>

@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 import type { AdviseeList, TeachingClass } from '@/data/models/responses/lecturer';
 
@@ -10,8 +11,8 @@ export type SlotAction = 'resume' | 'reopen' | 'late' | 'start';
 /**
  * The button of one of today's slots: "resume" while the class has an open session; "reopen" once
  * today's meeting has been held (its session closed); "late" once the slot's end minute has passed
- * (the end minute itself still counts as on time); else "start". A slot without a matching class
- * has no button (null).
+ * on the campus clock (the end minute itself still counts as on time); else "start". A slot
+ * without a matching class has no button (null).
  */
 export function slotAction(
   slot: ScheduleSlot,
@@ -21,7 +22,7 @@ export function slotAction(
   if (cls === null) return null;
   if (cls.hasOpenSession) return 'resume';
   if (cls.canResumeToday) return 'reopen';
-  return slot.endMinutes < now.getHours() * 60 + now.getMinutes() ? 'late' : 'start';
+  return slot.endMinutes < CampusClock.wall(now).minutes ? 'late' : 'start';
 }
 
 /** The info line of a slot: room, then participants and the meeting number of a matched class. */

@@ -5,6 +5,7 @@ import { PageScaffold } from '@/core/components/Scaffold';
 import { TabBar, TabPanel, useTabIds } from '@/core/components/TabBar';
 import { useStateAfterPaint } from '@/core/components/afterNextPaint';
 import { ScheduleRemoteDatasource } from '@/data/datasources/scheduleRemoteDatasource';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { isoWeekday, type WeekSchedule } from '@/data/models/responses/schedule';
 import { calendarMonthIcon } from '@/core/icons/calendarMonth';
 import { eventIcon } from '@/core/icons/event';
@@ -14,33 +15,33 @@ import { ScheduleTile } from '../widgets/ScheduleTile';
 import styles from './SchedulePage.module.css';
 
 const LOCALE = 'id-ID';
-let weekdayShort: Intl.DateTimeFormat | undefined;
-let dayMonthLong: Intl.DateTimeFormat | undefined;
 
-/** The abbreviated weekday ("Sen"). */
+/** The abbreviated weekday ("Sen") on the campus calendar. */
 function shortWeekday(t: Date): string {
-  weekdayShort ??= new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
-  return weekdayShort.format(t);
+  return CampusClock.formatter('weekdayShort', LOCALE, { weekday: 'short' }).format(t);
 }
 
 /** "Senin, 15 Desember", assembled from parts so the shape does not depend on the engine. */
 function longDayMonth(t: Date): string {
-  dayMonthLong ??= new Intl.DateTimeFormat(LOCALE, {
+  const format = CampusClock.formatter('dayMonthLong', LOCALE, {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
   });
   const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of dayMonthLong.formatToParts(t)) p[part.type] = part.value;
+  for (const part of format.formatToParts(t)) p[part.type] = part.value;
   return `${p.weekday}, ${p.day} ${p.month}`;
 }
 
-/** The device's current Monday-to-Sunday week, as seven local midnights. */
-function currentWeek(now: Date): Date[] {
-  const monday = now.getDate() - (isoWeekday(now) - 1);
-  return Array.from(
-    { length: 7 },
-    (_, i) => new Date(now.getFullYear(), now.getMonth(), monday + i),
+/**
+ * The Monday-to-Sunday week of a campus date ("YYYY-MM-DD"), as seven moments (each its day's
+ * campus noon).
+ */
+function currentWeek(date: string): Date[] {
+  const [year = 1970, month = 1, day = 1] = date.split('-').map(Number);
+  const noon = CampusClock.at(year, month, day, 12);
+  return Array.from({ length: 7 }, (_, i) =>
+    CampusClock.dayAfter(noon, i - (isoWeekday(noon) - 1)),
   );
 }
 
@@ -106,6 +107,16 @@ export function SchedulePage({ title }: SchedulePageProps) {
   );
 }
 
+/** On a phone set to another zone: every time shown is the campus's ("Waktu kampus (WIB)"). */
+function _CampusTimeNote() {
+  if (CampusClock.phoneOnCampusTime()) return null;
+  return (
+    <p className={styles.zoneNote} data-testid="campus-time-note">
+      {`Waktu kampus (${CampusClock.zoneLabel()})`}
+    </p>
+  );
+}
+
 type DailyProps = { week: WeekSchedule; day: number | null; onDay: (day: number) => void };
 
 const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
@@ -124,16 +135,16 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
   }, [day, onDay, week.today]);
 
   const listed = shown ?? week.today;
-  const now = new Date();
-  // The chips change with the device's date only (their labels cost a formatter call each).
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const dates = useMemo(() => currentWeek(new Date(today)), [today]);
+  const now = CampusClock.now();
+  // The chips change with the campus date only (their labels cost a formatter call each).
+  const today = CampusClock.wall(now).date;
+  const dates = useMemo(() => currentWeek(today), [today]);
   const chips = useMemo(
     () =>
       dates.map((d, i) => ({
         n: i + 1,
         weekday: shortWeekday(d),
-        date: d.getDate(),
+        date: CampusClock.wall(d).day,
         hasClasses: week.forDay(i + 1).length > 0,
       })),
     [dates, week],
@@ -141,6 +152,7 @@ const _DailyView = function DailyView({ week, day, onDay }: DailyProps) {
 
   return (
     <div className={styles.list} data-testid="daily-view">
+      <_CampusTimeNote />
       <div className={styles.chips}>
         {chips.map(({ n, weekday, date, hasClasses }) => {
           const active = n === selected;
@@ -174,7 +186,7 @@ type DayClassesProps = { week: WeekSchedule; day: number; date: Date };
 /** One day's heading and classes; built again only when the day (or the week) changes. */
 const _DayClasses = memo(function DayClasses({ week, day, date }: DayClassesProps) {
   const slots = week.forDay(day);
-  const now = day === week.today ? new Date() : null;
+  const now = day === week.today ? CampusClock.now() : null;
   return (
     <>
       <p className={styles.heading} data-testid="day-heading">
@@ -197,6 +209,7 @@ const _WeeklyView = function WeeklyView({ week }: { week: WeekSchedule }) {
   const days = [...new Set(week.slots.map((slot) => slot.day))].sort((a, b) => a - b);
   return (
     <div className={styles.list} data-testid="weekly-view">
+      <_CampusTimeNote />
       {week.semesterName !== null && (
         <p className={styles.summary} data-testid="week-summary">
           {`${week.semesterName} · ${week.slots.length} pertemuan per minggu`}

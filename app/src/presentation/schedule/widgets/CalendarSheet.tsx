@@ -25,14 +25,18 @@ import {
   type CalendarState,
 } from '../bloc/calendarBloc';
 import styles from './CalendarSheet.module.css';
+import { CampusClock } from '@/core/extensions/campusClock';
 
 export const OFFLINE_TEXT = 'Menambahkan jadwal ke kalender butuh koneksi internet.';
 
-const dateFormat = new Intl.DateTimeFormat('id-ID', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+/** "20 Desember 2026" on the campus calendar. */
+function dateText(t: Date): string {
+  return CampusClock.formatter('dayMonthYearLong', 'id-ID', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(t);
+}
 
 /** Opens the "Tambahkan ke kalender" sheet (the student's weekly schedule, the lecturer's classes). */
 export function showCalendarSheet(): void {
@@ -175,7 +179,7 @@ const _Subscription = function Subscription({
         <NoticeBox
           tone="info"
           message={`Anda sudah berlangganan sejak ${
-            state.feedCreatedAt === null ? '—' : dateFormat.format(state.feedCreatedAt)
+            state.feedCreatedAt === null ? '—' : dateText(state.feedCreatedAt)
           }. Demi keamanan, alamatnya hanya ditampilkan sekali. Buat alamat baru bila perlu memasangnya lagi.`}
           testId="calendar-feed-hidden"
         />

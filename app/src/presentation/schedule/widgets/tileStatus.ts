@@ -1,3 +1,4 @@
+import { CampusClock } from '@/core/extensions/campusClock';
 import type { ScheduleSlot } from '@/data/models/responses/schedule';
 
 /** What a schedule tile shows about its meeting at a given moment. */
@@ -13,10 +14,13 @@ export function _until(minutes: number): string {
   return minutes < 60 ? `${minutes} menit lagi` : `${Math.floor(minutes / 60)} jam lagi`;
 }
 
-/** The status of `slot` at `now` (seconds ignored); absent without a moment. */
+/**
+ * The status of `slot` at `now`, read on the campus clock (seconds ignored); absent without a
+ * moment.
+ */
 export function tileStatus(slot: ScheduleSlot, now: Date | null | undefined): TileStatus | null {
   if (now == null) return null;
-  const minute = now.getHours() * 60 + now.getMinutes();
+  const minute = CampusClock.wall(now).minutes;
   const live = minute >= slot.startMinutes - 10 && minute <= slot.endMinutes;
   if (minute > slot.endMinutes) return { label: 'Selesai', tone: 'neutral', live };
   if (live) return { label: 'Berlangsung', tone: 'ok', live };

@@ -19,6 +19,7 @@ import type { AppUser } from '@/data/models/responses/auth';
 import type { WeekSchedule } from '@/data/models/responses/schedule';
 import type { AcademicSummary, Announcement, SemesterStep } from '@/data/models/responses/summary';
 import { useBlocState } from '@/core/bloc/react';
+import { CampusClock } from '@/core/extensions/campusClock';
 import { FetchRefreshed } from '../../common/bloc/fetchBloc';
 import { useSession } from '../../common/scopes';
 import { FetchView, useFetchScreen } from '../../common/widgets/FetchView';
@@ -71,7 +72,7 @@ const _HomeBody = function HomeBody({ home, onRefresh }: BodyProps) {
   useBlocState(session);
   const user = session.user;
   const { summary, week } = home;
-  const now = new Date();
+  const now = CampusClock.now();
   const slots = week.todaySlots;
   return (
     <div className={styles.body}>

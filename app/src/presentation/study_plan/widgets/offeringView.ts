@@ -27,7 +27,9 @@ export function offeringView(
   itemWarnings: readonly string[],
 ): OfferingView {
   const takenElsewhere = offering.courseTaken && !offering.isTaken;
-  const disabled = busy || (!offering.isTaken && (offering.isFull || takenElsewhere));
+  // A course passed well enough is not taken again; the server refuses it as well.
+  const passed = !offering.isTaken && !offering.retakeAllowed;
+  const disabled = busy || (!offering.isTaken && (offering.isFull || takenElsewhere || passed));
   const warnings = [
     ...new Set([...itemWarnings, ...(offering.isTaken ? [] : offering.prerequisiteProblems)]),
   ];
@@ -45,8 +47,12 @@ export function offeringView(
     ? { label: offering.isTaken ? 'Menghapus…' : 'Menyimpan ke KRS…', tone: 'info' }
     : takenElsewhere
       ? { label: 'Sudah diambil di kelas lain', tone: 'neutral' }
-      : offering.isFull && !offering.isTaken
-        ? { label: 'Kelas penuh', tone: 'danger' }
-        : null;
+      : passed
+        ? { label: `Sudah lulus · ${offering.previousGrade ?? '—'}`, tone: 'ok' }
+        : offering.isFull && !offering.isTaken
+          ? { label: 'Kelas penuh', tone: 'danger' }
+          : offering.previousGrade !== null && !offering.isTaken
+            ? { label: `Nilai sebelumnya · ${offering.previousGrade}`, tone: 'warn' }
+            : null;
   return { takenElsewhere, disabled, warnings, tone, quota, border, chip };
 }
