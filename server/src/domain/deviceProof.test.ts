@@ -14,10 +14,11 @@ describe('the device proof of a check-in', () => {
     const other = new TestDevice();
     const good = device.proof(text);
     const flipped = Buffer.from(good.signature, 'base64url');
-    flipped[10] ^= 1;
+    flipped.writeUInt8(flipped.readUInt8(10) ^ 1, 10);
     // A point that is not on the curve, in a key of the right shape.
     const offCurve = Buffer.from(device.key, 'base64url');
-    offCurve[offCurve.length - 1] ^= 1;
+    const last = offCurve.length - 1;
+    offCurve.writeUInt8(offCurve.readUInt8(last) ^ 1, last);
     const cases = [
       { label: 'another text', proof: good, text: `${text}x` },
       {
