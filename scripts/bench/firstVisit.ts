@@ -1,9 +1,8 @@
 // What a first visit downloads: the login page, its assets and the service worker's precache,
 // counted on the wire by a small TCP relay between Chromium and the server (headers included,
 // as sent: compressed bodies stay compressed), with each request's path read from the relay.
-import { chromium, devices } from '@playwright/test';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
-import { chromePath } from './lighthouse.ts';
+import { openPhone } from './phone.ts';
 
 export type FirstVisitFigures = {
   /** Bytes from the server to the browser, until the service worker controls the page. */
@@ -72,16 +71,8 @@ async function relayTo(target: URL): Promise<Relay> {
 /** Opens the login page once in a fresh profile and counts what came over the wire. */
 export async function firstVisit(baseURL: string): Promise<FirstVisitFigures> {
   const relay = await relayTo(new URL(baseURL));
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const { browser, context } = await openPhone();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
     const page = await context.newPage();
     await page.goto(`${relay.url}/`);
     // The worker controls the page once it has installed, that is once the precache is complete.

@@ -3,8 +3,8 @@
 // the browser's Event Timing reports it (input delay, the handlers' work and the time to the
 // next paint), over a visit that a student makes: the first tap on the tab, and on the Jadwal
 // tab its weekly view and another day.
-import { chromium, devices, type Page } from '@playwright/test';
-import { chromePath } from './lighthouse.ts';
+import type { Page } from '@playwright/test';
+import { openPhone } from './phone.ts';
 
 /** Each tab's worst interaction, in ms, by the tab's label. */
 export type InpFigures = Record<string, number>;
@@ -98,17 +98,8 @@ export async function tabInp(
   login: string,
   password: string,
 ): Promise<InpFigures> {
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const { browser, context } = await openPhone(baseURL);
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-      baseURL,
-    });
     await context.addInitScript(observeInteractions);
     const page = await context.newPage();
     await page.goto('/');

@@ -1,14 +1,8 @@
 // Start-up of the app on a throttled phone (Playwright on Debian's Chromium; 4x CPU through
 // CDP, 150 ms round trip, 1.6 Mbps down, 750 kbps up): a cold start to the student's home (a
 // first visit, signing in), a warm start (the app opened again, signed in) and an offline start.
-import {
-  chromium,
-  devices,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
-import { chromePath } from './lighthouse.ts';
+import { type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { openPhone } from './phone.ts';
 
 export type StartupFigures = { cold: number; coldLogin: number; warm: number; offline: number };
 
@@ -73,17 +67,8 @@ export async function startup(
   login: string,
   password: string,
 ): Promise<StartupFigures> {
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const { browser, context } = await openPhone(baseURL);
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-      baseURL,
-    });
     await context.addInitScript(homeWatch);
     const page = await context.newPage();
     const cdp = await throttle(context, page);

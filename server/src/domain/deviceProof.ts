@@ -1,4 +1,4 @@
-import { verify } from 'node:crypto';
+import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 
 /**
  * The device check of a QR check-in. The app makes an ECDSA P-256 key pair once per device (its
@@ -28,10 +28,28 @@ const P256_SPKI_PREFIX = Buffer.from('3059301306072a8648ce3d020106082a8648ce3d03
 const P256_SPKI_BYTES = P256_SPKI_PREFIX.length + 65;
 
 /**
+ * The P-256 key of a canonical SubjectPublicKeyInfo, read from its point as a JWK: OpenSSL reads
+ * a JWK in about half the time of the same key in DER, and the reading runs on the event loop.
+ */
+function publicKeyOf(der: Buffer): KeyObject {
+  const point = der.subarray(P256_SPKI_PREFIX.length + 1);
+  return createPublicKey({
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(0, 32).toString('base64url'),
+      y: point.subarray(32).toString('base64url'),
+    },
+    format: 'jwk',
+  });
+}
+
+/**
  * The device's key (base64url of its SubjectPublicKeyInfo) when `proof` is a P-256 key's valid
  * signature of the scanned `text`; null for anything else. Only the canonical spelling of a key
- * is taken, so one device has one key text. The key is read and the signature checked on libuv's
- * thread pool, so a class's burst of check-ins does not queue behind them on the event loop.
+ * with an uncompressed point is taken, so one device has one key text. The signature is checked
+ * on libuv's thread pool, so a class's burst of check-ins does not queue behind it on the event
+ * loop.
  */
 export function verifiedDevice(proof: DeviceProof, text: string): Promise<string | null> {
   const der = Buffer.from(proof.key, 'base64url');
@@ -39,21 +57,23 @@ export function verifiedDevice(proof: DeviceProof, text: string): Promise<string
   if (
     der.length !== P256_SPKI_BYTES ||
     !der.subarray(0, P256_SPKI_PREFIX.length).equals(P256_SPKI_PREFIX) ||
+    der[P256_SPKI_PREFIX.length] !== 0x04 ||
     der.toString('base64url') !== proof.key ||
     signature.length !== SIGNATURE_BYTES
   ) {
     return Promise.resolve(null);
   }
+  let key: KeyObject;
+  try {
+    key = publicKeyOf(der);
+  } catch {
+    // A point that is not on the curve.
+    return Promise.resolve(null);
+  }
   const signed = Buffer.from(SIGNED_PREFIX + text, 'utf8');
-  const key = { key: der, format: 'der', type: 'spki', dsaEncoding: 'ieee-p1363' } as const;
   return new Promise((resolve) => {
-    try {
-      verify('sha256', signed, key, signature, (error, valid) => {
-        resolve(error === null && valid ? proof.key : null);
-      });
-    } catch {
-      // A key whose point is not on the curve.
-      resolve(null);
-    }
+    verify('sha256', signed, { key, dsaEncoding: 'ieee-p1363' }, signature, (error, valid) => {
+      resolve(error === null && valid ? proof.key : null);
+    });
   });
 }

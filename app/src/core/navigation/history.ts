@@ -99,5 +99,8 @@ export function attachHistory(): () => void {
     if (hosts > 0) return;
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
+    // Nothing is left to keep in step: a traversal still under way is no longer waited for.
+    clearTimeout(traverseGuard);
+    traversing = false;
   };
 }

@@ -24,7 +24,8 @@ function show(session: Record<string, unknown>) {
         meeting: 15,
         present: 1,
         total: 25,
-        expires_at: new Date(Date.now() + (125 * 60 + 7.5) * 1000).toISOString(),
+        // Nearly ten seconds over 125 minutes, so a slow test run still reads 125:0x.
+        expires_at: new Date(Date.now() + (125 * 60 + 9.9) * 1000).toISOString(),
         ...session,
       },
     },
@@ -44,7 +45,7 @@ describe('SessionLivePage', () => {
       recent: [{ name: 'Wulan Sekaravi', nim: '2311102941', at: null }],
     });
     expect(await screen.findByTestId('session-qr')).toBeTruthy();
-    expect(screen.getByTestId('session-remaining').textContent).toBe('125:07');
+    expect(screen.getByTestId('session-remaining').textContent).toMatch(/^125:0\d$/);
     expect(screen.getByTestId('session-present').textContent).toBe('1 / 25');
     const row = screen.getByTestId('recent-checkin');
     expect(within(row).getByText('Wulan Sekaravi')).toBeTruthy();
