@@ -181,14 +181,12 @@ describe('the assistant’s actions', () => {
 
   it('tell the lecturer about the plans waiting for review', async () => {
     const res = await reply(lecturer, 'krs anak wali yang menunggu');
-    const waiting = count(
-      `SELECT COUNT(*) AS n FROM study_plans p JOIN students s ON s.id = p.student_id
-        JOIN lecturers l ON l.id = s.advisor_id
-       WHERE l.nidn = '0412058901' AND p.status = 'diajukan'
-         AND p.semester_id = (SELECT MAX(id) FROM semesters WHERE start_date <= '2026-12-19')`,
-    );
-    expect(waiting).toBeGreaterThan(0);
-    expect(res.text).toContain(`${waiting} KRS anak wali menunggu persetujuan Anda`);
+    // The figure of the advisor's Perwalian list, which an earlier test raised by one.
+    const perwalian = await t.app.inject({ url: '/api/v1/advisees', headers: bearer(lecturer) });
+    expect(perwalian.json().meta.waiting).toBe(10);
+    expect(res.text).toContain('10 KRS anak wali menunggu persetujuan Anda');
+    expect(res.text).toContain('• Arka Wirazeno (2311102060)');
+    expect(res.text).toContain('• dan 2 lainnya');
   });
 });
 
