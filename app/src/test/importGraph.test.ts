@@ -53,8 +53,9 @@ function readGraph(): Graph {
     visit(source);
     const targets = specifiers
       .map(
-        (spec) =>
-          ts.resolveModuleName(spec, file, config.options, ts.sys).resolvedModule?.resolvedFileName,
+        (specifier) =>
+          ts.resolveModuleName(specifier, file, config.options, ts.sys).resolvedModule
+            ?.resolvedFileName,
       )
       .filter((target): target is string => target !== undefined && isSource(target));
     graph.set(rel(file), [...new Set(targets.map(rel))].sort());
