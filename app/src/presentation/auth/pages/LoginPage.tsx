@@ -96,7 +96,8 @@ const _LoginView = function LoginView({
   useEffect(() => {
     let shown = true;
     void bloc.auth.lastLogin().then((last) => {
-      if (shown) setLogin(last ?? '');
+      // The remembered login fills an empty field only: what was typed meanwhile stays.
+      if (shown && last !== null) setLogin((typed) => (typed === '' ? last : typed));
     });
     return () => {
       shown = false;
