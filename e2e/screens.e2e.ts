@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { tabThroughFocus } from './a11y/focusVisible';
 import { writeQrVideo } from './fakeCamera';
+import { APP_NAME, structureFaults } from './a11y/structure';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
 import { demoLecturer, demoStudent, expect, signIn, test, type CspWatch } from './support';
 
@@ -777,6 +778,10 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
               [],
             );
             expect(await page.evaluate(visibleMains), 'main landmarks').toBe(1);
+            // Headings, names and title do not change with the size or the theme: once.
+            if (variant === variants[0]) {
+              expect(await page.evaluate(structureFaults, APP_NAME), 'structure').toEqual([]);
+            }
             // The browser's own bars follow the theme's surface.
             await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
               'content',
