@@ -195,6 +195,27 @@ test('a refused camera shows how to allow it, and "Coba lagi" then starts the sc
   await browser.close();
 });
 
+test('a phone without a camera is told so in Indonesian, with what to do instead', async ({
+  browser,
+}) => {
+  // The test browser has no camera device: with the permission given, the camera is not found.
+  const context = await browser.newContext({
+    ...phoneOptions(server.baseURL),
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  await signIn(page, student);
+  await page.getByRole('button', { name: 'Presensi', exact: true }).click();
+  await page.getByTestId('scan-fab').click();
+  const error = page.getByTestId('camera-error');
+  await expect(error).toHaveText(
+    'Kamera tidak ditemukan di perangkat ini. Pindai dari HP yang berkamera, atau minta dosen mencatat kehadiran Anda.',
+  );
+  await expect(error).toHaveRole('alert');
+  await expect(page.getByTestId('scan-page')).not.toContainText('NotFoundError');
+  await context.close();
+});
+
 test('the QR decoder is fetched on its first use, waiting offline for a connection, then comes from the cache', async ({
   csp,
 }) => {
