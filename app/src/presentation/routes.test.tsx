@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { NavigatorHost, popToRoot, useRoute } from '@/core/navigation/navigator';
-import { navigate, provideRoutes, RouteScreen, type NoParams } from './routes';
+import { navigate, provideRoutes, RouteScreen, tabScreen, type NoParams } from './routes';
 import { screens } from './screens';
 
 function FakeScan() {
@@ -48,13 +48,17 @@ describe('routes', () => {
     expect((await screen.findByTestId('participants')).textContent).toBe(
       'Peserta · pertemuan 3 (s-7)',
     );
+    // The page brings its title from the table: here one of its parameters.
+    expect(document.title).toBe('Peserta · pertemuan 3 · Diruza');
     act(() => popToRoot());
     await expect(opened).resolves.toBeUndefined();
 
     act(() => {
       opened = navigate('scan', {}, { testId: 'scan-route' });
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Selesai' }));
+    const done = await screen.findByRole('button', { name: 'Selesai' });
+    expect(document.title).toBe('Scan QR presensi · Diruza');
+    fireEvent.click(done);
     await expect(opened).resolves.toBe(true);
     expect(screen.getByTestId('scan-route').getAttribute('data-state')).toBe('closing');
   });
@@ -62,6 +66,14 @@ describe('routes', () => {
   it('shows the named screen in place', async () => {
     provideRoutes(table);
     render(<RouteScreen name="schedule" params={{ title: 'Jadwal' }} />);
+    expect((await screen.findByRole('heading')).textContent).toBe('Jadwal');
+  });
+
+  it("gives a shell's tab its screen and that screen's title", async () => {
+    provideRoutes(table);
+    const tab = tabScreen('schedule', { title: 'Jadwal' });
+    expect([tab.title, tabScreen('studyPlan').title]).toEqual(['Jadwal', 'KRS']);
+    render(<>{tab.build()}</>);
     expect((await screen.findByRole('heading')).textContent).toBe('Jadwal');
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { LazyScreen } from '@/core/navigation/lazyScreen';
 import { push, type PageOptions } from '@/core/navigation/navigator';
 import type { Bank, Invoice } from '@/data/models/responses/billing';
@@ -6,7 +7,7 @@ import type { Advisee } from '@/data/models/responses/lecturer';
 /*
  * Screens by name. A page opens another one by its route name with the parameters this table
  * declares (`navigate('invoiceDetail', { invoice, banks, gateway })`), and a shell shows a tab
- * the same way (`<RouteScreen name="schedule" params={{ title: 'Jadwal' }} />`); TypeScript
+ * the same way (`tabScreen('schedule', { title: 'Jadwal' })`); TypeScript
  * checks both against the table. The screens themselves are listed once, with their lazy
  * loaders, in `@/presentation/screens`, which the app's root hands to `provideRoutes`: no page
  * imports that registry, so the registry's dynamic imports of the pages never lead back to it.
@@ -82,6 +83,50 @@ type NavigateArgs<K extends RouteName> =
     ? [params?: RouteParams<K>, options?: PageOptions]
     : [params: RouteParams<K>, options?: PageOptions];
 
+/** The routes of one screen: every route but the role shells (whose tab is the screen). */
+export type ScreenRouteName = Exclude<RouteName, 'lecturerShell' | 'studentShell'>;
+
+/**
+ * Each screen's own title, as its app bar shows it: the first part of the document's title
+ * ("KRS · Diruza"), which `navigate` gives the page it pushes and a shell takes from its tab.
+ */
+const titles: {
+  readonly [K in ScreenRouteName]: string | ((params: RouteParams<K>) => string);
+} = {
+  academicResults: 'Hasil studi',
+  outcomeProfile: 'Capaian CPL',
+  attendance: 'Presensi',
+  scan: 'Scan QR presensi',
+  invoiceDetail: 'Detail tagihan',
+  invoices: 'Keuangan',
+  dirad: 'AI Assistant (Dirad)',
+  evaluation: 'Evaluasi Dosen (EDOM)',
+  advising: 'Perwalian',
+  lecturerHome: 'Beranda',
+  participants: (params) => params.title,
+  planReview: (params) => `Review KRS · ${params.advisee.name}`,
+  sessionLive: (params) => params.title,
+  teaching: 'Mengajar',
+  notifications: 'Notifikasi',
+  changePassword: 'Ganti password',
+  leave: 'Cuti akademik',
+  profileChange: 'Perubahan biodata',
+  profile: 'Profil',
+  schedule: (params) => params.title,
+  studentHome: 'Beranda',
+  studyPlan: 'KRS',
+};
+
+/** The title of the named screen with these parameters. */
+export function routeTitle<K extends ScreenRouteName>(name: K, params: RouteParams<K>): string {
+  const title: string | ((params: RouteParams<K>) => string) = titles[name];
+  return typeof title === 'string' ? title : title(params);
+}
+
+function isScreenRoute(name: RouteName): name is ScreenRouteName {
+  return name in titles;
+}
+
 let table: RouteTable | null = null;
 
 /**
@@ -107,7 +152,8 @@ export function navigate<K extends RouteName>(
 ): Promise<RouteResult<K> | undefined> {
   const Screen = screenOf(name);
   const props = (params ?? {}) as RouteParams<K>;
-  return push<RouteResult<K>>(() => <Screen {...props} />, options);
+  const title = isScreenRoute(name) ? routeTitle(name, props) : undefined;
+  return push<RouteResult<K>>(() => <Screen {...props} />, { title, ...options });
 }
 
 /** The named screen in place (a shell's tab, a shell under the session view). */
@@ -120,6 +166,23 @@ export function RouteScreen<K extends RouteName>({
   const Screen = screenOf(name);
   const props = (params ?? {}) as RouteParams<K>;
   return <Screen {...props} />;
+}
+
+/** A shell tab's screen by its route name: its builder, and its title for the document's. */
+export function tabScreen<K extends ScreenRouteName>(
+  name: K,
+  ...[params]: NoParams extends RouteParams<K>
+    ? [params?: RouteParams<K>]
+    : [params: RouteParams<K>]
+): { title: string; build: () => ReactNode } {
+  const props = (params ?? {}) as RouteParams<K>;
+  return {
+    title: routeTitle(name, props),
+    build: () => {
+      const Screen = screenOf(name);
+      return <Screen {...props} />;
+    },
+  };
 }
 
 /** Starts loading the named screen's chunk; resolves when it can render without waiting. */

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Button } from '@/core/components/Button';
+import { ModalTitle } from './ModalTitle';
 import { showDialog, useRoute } from './navigator';
 import styles from './Dialog.module.css';
 
 export type DialogProps = {
+  /** Names the dialog; without one, open it with a `label`. */
   title?: string;
   children?: ReactNode;
   /** The buttons at the bottom, right-aligned. */
@@ -15,7 +17,7 @@ export type DialogProps = {
 export function Dialog({ title, children, actions, testId }: DialogProps) {
   return (
     <div className={styles.panel} data-testid={testId}>
-      {title !== undefined && <h2 className={styles.title}>{title}</h2>}
+      {title !== undefined && <ModalTitle className={styles.title}>{title}</ModalTitle>}
       {children !== undefined && (
         <div className={styles.content} tabIndex={0}>
           {children}

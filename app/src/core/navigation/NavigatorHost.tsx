@@ -1,9 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useListenable } from '@/core/bloc/react';
 import { back } from './back';
+import { attachDocumentTitle } from './documentTitle';
 import { attachHistory } from './history';
 import { ROOT_ID, stack, topOpenId, type Entry } from './pageStack';
-import { handleFor, ROOT_HANDLE, RouteContext } from './route';
+import { handleFor, modalTitleId, ROOT_HANDLE, RouteContext } from './route';
 import { SheetPanel } from './SheetPanel';
 import { useToastBottom } from './toastInsets';
 import { ToastLayer } from './toasts';
@@ -17,7 +18,15 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const entries = useListenable(stack);
   const toastBottom = useToastBottom();
 
-  useEffect(() => attachHistory(), []);
+  useEffect(() => {
+    const detachHistory = attachHistory();
+    // After the history: see `attachDocumentTitle`.
+    const detachTitle = attachDocumentTitle();
+    return () => {
+      detachTitle();
+      detachHistory();
+    };
+  }, []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -85,7 +94,12 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
   }, [entry.closing]);
 
-  useAccessibleName(layer, entry.kind === 'page' ? null : entry.label);
+  // A sheet or dialog is named by its title (`ModalTitle`) from its first frame, so the name is
+  // there when focus moves in; a sheet without a visible title names itself by its label.
+  const name =
+    entry.label !== undefined
+      ? { 'aria-label': entry.label }
+      : { 'aria-labelledby': modalTitleId(entry.id) };
 
   const content = <RouteContext.Provider value={handle}>{entry.render()}</RouteContext.Provider>;
   const state = entry.closing ? 'closing' : 'open';
@@ -125,7 +139,7 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     >
       <div className={styles.scrim} onClick={dismiss} data-testid="scrim" />
       {entry.kind === 'sheet' ? (
-        <SheetPanel padded={entry.padded} testId={entry.testId} onDismiss={dismiss}>
+        <SheetPanel padded={entry.padded} name={name} testId={entry.testId} onDismiss={dismiss}>
           {content}
         </SheetPanel>
       ) : (
@@ -133,6 +147,7 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
           className={styles.dialogFrame}
           role="dialog"
           aria-modal="true"
+          {...name}
           data-testid={entry.testId}
           onClick={(event) => {
             if (event.target === event.currentTarget) dismiss();
@@ -144,40 +159,3 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     </div>
   );
 });
-
-let nextTitleId = 1;
-
-/**
- * Names the sheet or dialog in `layer` for screen readers: by `label` when given, else by its
- * first heading (the title), followed as the content changes (a lazy body arrives later).
- * `null`: a page, which is not named this way.
- */
-function useAccessibleName(
-  layer: { readonly current: HTMLElement | null },
-  label: string | null | undefined,
-): void {
-  useEffect(() => {
-    if (label === null) return;
-    const panel = layer.current?.querySelector<HTMLElement>('[role="dialog"]');
-    if (!panel) return;
-    if (label !== undefined) {
-      panel.setAttribute('aria-label', label);
-      return;
-    }
-    const name = () => {
-      const heading = panel.querySelector<HTMLElement>('h1, h2, h3, h4, [data-title]');
-      if (!heading) {
-        panel.removeAttribute('aria-labelledby');
-        return;
-      }
-      if (!heading.id) heading.id = `route-title-${nextTitleId++}`;
-      if (panel.getAttribute('aria-labelledby') !== heading.id) {
-        panel.setAttribute('aria-labelledby', heading.id);
-      }
-    };
-    name();
-    const observer = new MutationObserver(name);
-    observer.observe(panel, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [layer, label]);
-}

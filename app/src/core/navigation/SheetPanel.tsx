@@ -7,6 +7,8 @@ const SHEET_DISMISS_PX = 96;
 export type SheetPanelProps = {
   children: ReactNode;
   padded: boolean;
+  /** The sheet's accessible name: its title's id or its label. */
+  name: { 'aria-labelledby': string } | { 'aria-label': string };
   testId: string | undefined;
   onDismiss: () => void;
 };
@@ -15,7 +17,7 @@ export type SheetPanelProps = {
  * A bottom sheet's panel: the drag handle, the scrolling body, and the swipe down that
  * dismisses it.
  */
-export function SheetPanel({ children, padded, testId, onDismiss }: SheetPanelProps) {
+export function SheetPanel({ children, padded, name, testId, onDismiss }: SheetPanelProps) {
   const panel = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const dismissRef = useRef(onDismiss);
@@ -88,7 +90,14 @@ export function SheetPanel({ children, padded, testId, onDismiss }: SheetPanelPr
   }, []);
 
   return (
-    <div ref={panel} className={styles.sheet} role="dialog" aria-modal="true" data-testid={testId}>
+    <div
+      ref={panel}
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      {...name}
+      data-testid={testId}
+    >
       <div className={styles.handle} aria-hidden="true">
         <span />
       </div>

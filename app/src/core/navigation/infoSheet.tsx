@@ -1,3 +1,4 @@
+import { ModalTitle } from './ModalTitle';
 import { showSheet } from './navigator';
 import styles from './infoSheet.module.css';
 
@@ -6,7 +7,7 @@ export function showInfoSheet(title: string, text: string, testId = 'info-sheet'
   void showSheet(
     () => (
       <div>
-        <h2 className={styles.title}>{title}</h2>
+        <ModalTitle className={styles.title}>{title}</ModalTitle>
         <p className={styles.text}>{text}</p>
       </div>
     ),

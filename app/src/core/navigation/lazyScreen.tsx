@@ -18,7 +18,7 @@ import styles from './lazyScreen.module.css';
  * ```
  *
  * and open it by name, never from its own module: `navigate('leave')`, or a shell tab's
- * `build: () => <RouteScreen name="schedule" params={{ title: 'Jadwal' }} />`. A static import
+ * `...tabScreen('schedule', { title: 'Jadwal' })`. A static import
  * of a page module pulls it into the importer's chunk (the lint forbids it outside tests), and
  * `npm test` checks every chunk against its size budget.
  */

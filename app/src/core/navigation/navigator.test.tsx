@@ -5,11 +5,14 @@ import {
   NavigatorHost,
   pop,
   popToRoot,
+  ModalTitle,
   push,
+  rootTitle,
   showDialog,
   showSheet,
   toast,
   useRootBack,
+  useRootTitle,
   useRoute,
 } from './navigator';
 import { useConfirmDiscard } from './confirmDiscard';
@@ -245,24 +248,27 @@ describe('back guards and the root step', () => {
 });
 
 describe('accessible names', () => {
-  it('names a dialog by its title and a sheet by its heading or its label', async () => {
+  it('names a dialog and a sheet by their titles, and a sheet without one by its label', () => {
     act(() => {
       void showDialog(() => <Dialog title="Keluar dari akun?" />);
-      void showSheet(() => <h2>Lupa password?</h2>);
+      void showSheet(() => <ModalTitle>Lupa password?</ModalTitle>);
       void showSheet(() => <p>tanpa judul</p>, { label: 'Pertemuan' });
     });
-    await waitFor(() => {
-      expect(screen.getByRole('dialog', { name: 'Keluar dari akun?', hidden: true })).toBeTruthy();
-      expect(screen.getByRole('dialog', { name: 'Lupa password?', hidden: true })).toBeTruthy();
-      expect(screen.getByRole('dialog', { name: 'Pertemuan' })).toBeTruthy();
-    });
+    // From the first frame, before focus has moved in: no effect has to name them.
+    expect(screen.getByRole('dialog', { name: 'Keluar dari akun?', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Lupa password?', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Pertemuan' })).toBeTruthy();
+    // Each title is a heading under the page's own.
+    expect(
+      screen.getAllByRole('heading', { level: 2, hidden: true }).map((h) => h.textContent),
+    ).toEqual(['Keluar dari akun?', 'Lupa password?']);
   });
 
-  it('follows a title that arrives after the sheet opened', async () => {
+  it('follows a title that arrives after the sheet opened', () => {
     function Late() {
       const [ready, setReady] = useState(false);
       return ready ? (
-        <h2>Detail pertemuan</h2>
+        <ModalTitle>Detail pertemuan</ModalTitle>
       ) : (
         <button type="button" onClick={() => setReady(true)}>
           muat
@@ -271,9 +277,49 @@ describe('accessible names', () => {
     }
     act(() => void showSheet(() => <Late />));
     fireEvent.click(screen.getByRole('button', { name: 'muat' }));
-    await waitFor(() =>
-      expect(screen.getByRole('dialog', { name: 'Detail pertemuan' })).toBeTruthy(),
-    );
+    expect(screen.getByRole('dialog', { name: 'Detail pertemuan' })).toBeTruthy();
+  });
+});
+
+describe('document title', () => {
+  it('names the page on top, keeps it under sheets and dialogs, and follows Back', async () => {
+    act(() => {
+      rootTitle.value = 'Keuangan';
+    });
+    expect(document.title).toBe('Keuangan · Diruza');
+
+    act(() => void push(() => <Page name="detail" />, { title: 'Detail tagihan' }));
+    expect(document.title).toBe('Detail tagihan · Diruza');
+    act(() => void showSheet(() => <ModalTitle>Ajukan dispensasi</ModalTitle>));
+    expect(document.title).toBe('Detail tagihan · Diruza');
+    act(() => void push(() => <Page name="bare" />));
+    // A page without a title of its own: the app's name alone (the walk catches it).
+    expect(document.title).toBe('Diruza');
+
+    await waitFor(() => expect(depth()).toBe(3));
+    await pressBack();
+    expect(document.title).toBe('Detail tagihan · Diruza');
+    await pressBack();
+    await pressBack();
+    expect(document.title).toBe('Keuangan · Diruza');
+
+    act(() => {
+      rootTitle.value = null;
+    });
+    expect(document.title).toBe('Diruza');
+  });
+
+  it("takes the root view's title from the mounted view that claims it", () => {
+    function Claim({ title }: { title: string }) {
+      useRootTitle(title);
+      return null;
+    }
+    const view = render(<Claim title="Masuk" />);
+    expect(document.title).toBe('Masuk · Diruza');
+    view.rerender(<Claim title="KRS" />);
+    expect(document.title).toBe('KRS · Diruza');
+    view.unmount();
+    expect(document.title).toBe('Diruza');
   });
 });
 

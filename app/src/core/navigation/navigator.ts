@@ -11,6 +11,8 @@
  */
 
 export { back, type BackGuard } from './back';
+export { rootTitle, useRootTitle } from './documentTitle';
+export { ModalTitle } from './ModalTitle';
 export { NavigatorHost } from './NavigatorHost';
 export {
   pop,

@@ -9,7 +9,11 @@ import { ValueNotifier } from '@/core/bloc/listenable';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export type PageOptions = { testId?: string };
+export type PageOptions = {
+  /** The page's own title, the first part of the document's title ("KRS · Diruza"). */
+  title?: string;
+  testId?: string;
+};
 
 export type SheetOptions = {
   /** The standard inner padding around the content (on by default). */
@@ -34,6 +38,8 @@ export type Entry = {
   readonly entered: boolean;
   readonly padded: boolean;
   readonly label: string | undefined;
+  /** A page's title (see `documentTitle`). */
+  readonly title: string | undefined;
   readonly testId: string | undefined;
 };
 
@@ -71,7 +77,7 @@ function update(id: number, change: (entry: Entry) => Entry): void {
 function open<R>(
   kind: RouteKind,
   render: () => ReactNode,
-  options: { padded?: boolean; label?: string; testId?: string },
+  options: { padded?: boolean; label?: string; title?: string; testId?: string },
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
@@ -86,6 +92,7 @@ function open<R>(
       entered: false,
       padded: options.padded ?? true,
       label: options.label,
+      title: options.title,
       testId: options.testId,
     };
     stack.value = [...stack.value, entry];

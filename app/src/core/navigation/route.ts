@@ -33,6 +33,11 @@ export function handleFor(id: number, kind: RouteKind | 'root'): RouteHandle {
 }
 
 export const ROOT_HANDLE = handleFor(ROOT_ID, 'root');
+
+/** The id of the title that names the sheet or dialog `id` (see `ModalTitle`). */
+export function modalTitleId(id: number): string {
+  return `route-title-${id}`;
+}
 export const RouteContext = createContext<RouteHandle>(ROOT_HANDLE);
 RouteContext.displayName = 'Route';
 

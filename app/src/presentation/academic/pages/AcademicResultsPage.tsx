@@ -304,7 +304,8 @@ export function _TranscriptView({ transcript }: { transcript: Transcript }) {
   return (
     <div className={styles.list}>
       <AppCard testId="transcript-summary">
-        <p className={styles.transcriptTitle}>Transkrip sementara</p>
+        {/* The semesters' headings below are its sections. */}
+        <h2 className={styles.transcriptTitle}>Transkrip sementara</h2>
         <p className={styles.transcriptLine} data-testid="transcript-line">
           {transcriptLine(transcript)}
         </p>

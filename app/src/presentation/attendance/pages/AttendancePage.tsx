@@ -8,7 +8,7 @@ import { SectionTitle } from '@/core/components/SectionTitle';
 import { StatusChip } from '@/core/components/StatusChip';
 import { AppColors, type ColorToken } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
-import { showSheet, useRouteActive } from '@/core/navigation/navigator';
+import { ModalTitle, showSheet, useRouteActive } from '@/core/navigation/navigator';
 import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
 import type { AttendanceRecap } from '@/data/models/responses/attendance';
 import { checklistIcon } from '@/core/icons/checklist';
@@ -125,7 +125,7 @@ function _detail(recap: AttendanceRecap): void {
 const _MeetingList = function MeetingList({ recap }: { recap: AttendanceRecap }) {
   return (
     <div>
-      <p className={styles.sheetTitle}>{recap.course}</p>
+      <ModalTitle className={styles.sheetTitle}>{recap.course}</ModalTitle>
       {recap.meetings.map((meeting, i) => (
         <div key={i} className={styles.meeting} data-testid="meeting-row">
           <div className={styles.tileText}>

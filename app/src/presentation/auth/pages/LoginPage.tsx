@@ -13,6 +13,7 @@ import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
 import { DEMO_PASSWORD, INSTITUTION, VERSION_LABEL } from '@/core/constants/build';
 import { showInfoSheet } from '@/core/navigation/infoSheet';
+import { useRootTitle } from '@/core/navigation/navigator';
 import { AuthLocalDatasource } from '@/data/datasources/authLocalDatasource';
 import { AuthRemoteDatasource } from '@/data/datasources/authRemoteDatasource';
 import { coPresentIcon } from '@/core/icons/coPresent';
@@ -76,6 +77,7 @@ function prepareForHome(): void {
 /** The sign-in screen shown while nobody is signed in. */
 export function LoginPage({ message }: LoginPageProps) {
   const bloc = useOwnedBloc(() => new LoginBloc(new AuthRemoteDatasource()));
+  useRootTitle('Masuk');
   return <_LoginView bloc={bloc} message={message} />;
 }
 

@@ -8,7 +8,7 @@ import { TextArea } from '@/core/components/TextArea';
 import { useFocusFirstError } from '@/core/components/focusFirstError';
 import { Fmt } from '@/core/extensions/fmt';
 import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
-import { pop, showSheet, toast, useRouteActive } from '@/core/navigation/navigator';
+import { ModalTitle, pop, showSheet, toast, useRouteActive } from '@/core/navigation/navigator';
 import type { ApiError } from '@/data/datasources/apiHelper';
 import {
   BillingRemoteDatasource,
@@ -117,7 +117,7 @@ export const _DispensationForm = function DispensationForm({
   return (
     <div ref={formRef} className={styles.form} data-testid="dispensation-form">
       <div>
-        <h2 className={styles.title}>Ajukan dispensasi</h2>
+        <ModalTitle className={styles.title}>Ajukan dispensasi</ModalTitle>
         <p className={styles.subtitle}>{`${invoice.title} · ${Fmt.rupiah(invoice.outstanding)}`}</p>
       </div>
 

@@ -27,6 +27,7 @@ const tabs: ShellTab[] = ['Satu', 'Dua', 'Tiga'].map((label, index) => ({
   label,
   icon: homeIcon,
   testId: `nav-${label}`,
+  title: label,
   build: () => <CountingTab name={label} index={index} />,
 }));
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
 import { afterNextPaint } from '@/core/components/afterNextPaint';
-import { useRootBack } from '@/core/navigation/navigator';
+import { useRootBack, useRootTitle } from '@/core/navigation/navigator';
 import { usePrefetchScreens } from '@/core/navigation/lazyScreen';
 import { OfflineScope } from './OfflineScope';
 import type { ShellChannel } from './shellChannel';
@@ -11,6 +11,8 @@ import styles from './RoleShell.module.css';
 export type ShellTab = BottomNavItem & {
   /** Builds the tab's screen on its first visit. */
   build: () => ReactNode;
+  /** The screen's title, the first part of the document's title while the tab is shown. */
+  title: string;
 };
 
 export type RoleShellProps = {
@@ -65,6 +67,8 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
     [show],
   );
   useEffect(() => () => cancelBuild.current(), []);
+
+  useRootTitle(tabs[index]?.title ?? '');
 
   // Back on any tab but the first goes to the first one before it leaves the app.
   useRootBack(index === 0 ? null : () => select(0));

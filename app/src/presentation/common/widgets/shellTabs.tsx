@@ -4,7 +4,7 @@ import type { AppIcon } from '@/core/components/Icon';
 import { homeIcon } from '@/core/icons/home';
 import { notificationsIcon } from '@/core/icons/notifications';
 import { personIcon } from '@/core/icons/person';
-import { navigate, RouteScreen } from '../../routes';
+import { navigate, tabScreen } from '../../routes';
 import { PlaceholderTab } from './PlaceholderTab';
 import type { ShellTab } from './RoleShell';
 
@@ -14,6 +14,7 @@ export function placeholderTab(label: string, icon: AppIcon, ways?: ReactNode): 
     label,
     icon,
     testId: `nav-${label.toLowerCase()}`,
+    title: label,
     build: () => (
       <PlaceholderTab label={label} icon={icon}>
         {ways}
@@ -41,5 +42,5 @@ export const profileTab: ShellTab = {
   label: 'Profil',
   icon: personIcon,
   testId: 'nav-profil',
-  build: () => <RouteScreen name="profile" />,
+  ...tabScreen('profile'),
 };

@@ -157,7 +157,8 @@ const _Title = function Title({ roleLabel }: { roleLabel: string }) {
         <Icon icon={starShineIcon} size={20} color={AppColors.cssVar('ai')} />
       </span>
       <span className={styles.titleText}>
-        <h1 className={styles.name}>AI Assistant (Dirad)</h1>
+        {/* The app bar's heading holds the whole title: no heading inside it. */}
+        <span className={styles.name}>AI Assistant (Dirad)</span>
         <span className={styles.access} data-testid="dirad-access">
           {roleLabel !== '' ? `Akses: ${roleLabel}` : 'Menjawab dari data Diruza Anda'}
         </span>

@@ -4,7 +4,7 @@ import { menuBookIcon } from '@/core/icons/menuBook';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { profileTab } from '../../common/widgets/shellTabs';
-import { RouteScreen } from '../../routes';
+import { tabScreen } from '../../routes';
 import { LecturerTab, lecturerChannel } from '../widgets/lecturerTabs';
 
 export { LecturerRefreshOnTab, type LecturerRefreshOnTabProps } from '../widgets/lecturerTabs';
@@ -14,19 +14,19 @@ const tabs: readonly ShellTab[] = [
     label: 'Beranda',
     icon: homeIcon,
     testId: 'nav-beranda',
-    build: () => <RouteScreen name="lecturerHome" />,
+    ...tabScreen('lecturerHome'),
   },
   {
     label: 'Mengajar',
     icon: menuBookIcon,
     testId: 'nav-mengajar',
-    build: () => <RouteScreen name="teaching" />,
+    ...tabScreen('teaching'),
   },
   {
     label: 'Perwalian',
     icon: groupsIcon,
     testId: 'nav-perwalian',
-    build: () => <RouteScreen name="advising" />,
+    ...tabScreen('advising'),
   },
   profileTab,
 ];

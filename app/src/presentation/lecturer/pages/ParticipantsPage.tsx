@@ -9,7 +9,13 @@ import { TextField } from '@/core/components/TextField';
 import { pressableClass, startRipple } from '@/core/components/ripple';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
-import { showSheet, toast, useRoute, useRouteActive } from '@/core/navigation/navigator';
+import {
+  ModalTitle,
+  showSheet,
+  toast,
+  useRoute,
+  useRouteActive,
+} from '@/core/navigation/navigator';
 import { checkCircleIcon } from '@/core/icons/checkCircle';
 import { mailIcon } from '@/core/icons/mail';
 import { healingIcon } from '@/core/icons/healing';
@@ -169,7 +175,9 @@ const _StatusSheet = function StatusSheet({ participant }: { participant: Sessio
   const route = useRoute();
   return (
     <div>
-      <h2 className={styles.sheetTitle}>{`${participant.name} · ${participant.nim}`}</h2>
+      <ModalTitle
+        className={styles.sheetTitle}
+      >{`${participant.name} · ${participant.nim}`}</ModalTitle>
       {_CHOICES.map((c) => (
         <button
           key={c.value}

@@ -10,7 +10,7 @@ import { errorIcon } from '@/core/icons/error';
 import { linkOffIcon } from '@/core/icons/linkOff';
 import { syncIcon } from '@/core/icons/sync';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
-import { showSheet, toast } from '@/core/navigation/navigator';
+import { ModalTitle, showSheet, toast } from '@/core/navigation/navigator';
 import { copyText } from '@/core/services/clipboard';
 import { saveFile } from '@/core/services/saveFile';
 import { CalendarRemoteDatasource } from '@/data/datasources/calendarRemoteDatasource';
@@ -101,7 +101,7 @@ export function CalendarSheet() {
   const blocked = !online || state.busy !== null;
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.title}>Tambahkan ke kalender</h2>
+      <ModalTitle className={styles.title}>Tambahkan ke kalender</ModalTitle>
       <p className={styles.text}>
         Masukkan jadwal kuliah semester ini ke aplikasi kalender di ponsel Anda, lengkap dengan
         pengingatnya.

@@ -7,7 +7,7 @@ import { homeIcon } from '@/core/icons/home';
 import { RoleShell, type ShellTab } from '../../common/widgets/RoleShell';
 import { DiradFab } from '../../dirad/widgets/DiradFab';
 import { profileTab } from '../../common/widgets/shellTabs';
-import { RouteScreen } from '../../routes';
+import { tabScreen } from '../../routes';
 import { StudentTab, studentChannel, studyPlanBar } from '../widgets/studentTabs';
 
 /** The lift above the bar at today's text size (the bar's height and a gap). */
@@ -20,25 +20,25 @@ const tabs: readonly ShellTab[] = [
     label: 'Beranda',
     icon: homeIcon,
     testId: 'nav-beranda',
-    build: () => <RouteScreen name="studentHome" />,
+    ...tabScreen('studentHome'),
   },
   {
     label: 'Jadwal',
     icon: calendarMonthIcon,
     testId: 'nav-jadwal',
-    build: () => <RouteScreen name="schedule" params={{ title: 'Jadwal' }} />,
+    ...tabScreen('schedule', { title: 'Jadwal' }),
   },
   {
     label: 'KRS',
     icon: checklistIcon,
     testId: 'nav-krs',
-    build: () => <RouteScreen name="studyPlan" />,
+    ...tabScreen('studyPlan'),
   },
   {
     label: 'Keuangan',
     icon: accountBalanceWalletIcon,
     testId: 'nav-keuangan',
-    build: () => <RouteScreen name="invoices" />,
+    ...tabScreen('invoices'),
   },
   profileTab,
 ];
