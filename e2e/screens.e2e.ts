@@ -39,9 +39,11 @@ type Screen = {
   camera?: { qr?: string };
   /**
    * The page's clock is Playwright's (running at the real pace), so `open` can skip ahead or
-   * stop it; it runs again after the check at rest.
+   * stop it.
    */
   clock?: boolean;
+  /** After the check at rest: what time does to the screen before the other checks. */
+  rested?: (page: Page) => Promise<void>;
 };
 
 const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
@@ -495,6 +497,12 @@ const screens: Screen[] = [
       await expect(page.getByTestId('toast')).toBeVisible();
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     },
+    // Then the toast goes (after 4 s), and the screen is checked without it.
+    rested: async (page) => {
+      await page.clock.resume();
+      await page.clock.fastForward(4_000);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+    },
     action: byId('manual-attendance'),
   },
   {
@@ -829,8 +837,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
             if (variant.cover) {
               expect(await coveredControls(page), 'controls covered at rest').toEqual([]);
             }
-            // A row that stopped the page's clock for that (see its `open`) lets it run again.
-            if (screen.clock) await page.clock.resume();
+            await screen.rested?.(page);
             await action.scrollIntoViewIfNeeded();
             // Under a floating button, the reader scrolls on until it is clear.
             for (const block of ['center', 'start'] as const) {
