@@ -60,7 +60,7 @@ export function Scaffold({
   useToastInset(bottomBar ? (bottomBarHeight ?? navHeight) : 0);
   const middle = useRef<HTMLDivElement>(null);
   const fabHost = useRef<HTMLDivElement>(null);
-  const fabCollapsed = useFabCollapsed(middle, fabHost, fab !== undefined && fab !== null);
+  const fabCollapsed = useFabCollapsed(middle, fabHost, fab !== undefined && fab !== null, fabLift);
   const Body = landmark ? 'main' : 'div';
   const bodyClasses = [
     styles.body,

@@ -61,6 +61,8 @@ export function useFabCollapsed(
   area: RefObject<HTMLElement | null>,
   host: RefObject<HTMLElement | null>,
   enabled: boolean,
+  /** Where the button sits (its lift): a change measures again. */
+  place: unknown = null,
 ): boolean {
   const [scrolling, setScrolling] = useState(false);
   const [crowded, setCrowded] = useState(false);
@@ -114,6 +116,10 @@ export function useFabCollapsed(
     });
     middle.addEventListener('scroll', onScroll, { capture: true, passive: true });
     window.addEventListener('resize', schedule);
+    // The button glides to a new place (lifted over a bar): measured where it ends, at once, so
+    // that whoever waits for the glide to end sees the button as it rests.
+    fab.addEventListener('transitionend', measure);
+    fab.addEventListener('transitioncancel', measure);
     schedule();
     return () => {
       cancelAnimationFrame(frame);
@@ -121,8 +127,10 @@ export function useFabCollapsed(
       mutations.disconnect();
       middle.removeEventListener('scroll', onScroll, { capture: true });
       window.removeEventListener('resize', schedule);
+      fab.removeEventListener('transitionend', measure);
+      fab.removeEventListener('transitioncancel', measure);
     };
-  }, [area, host, enabled]);
+  }, [area, host, enabled, place]);
 
   return enabled && (scrolling || crowded);
 }
