@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { useRoute, useToastInset } from '@/core/navigation/navigator';
 import { AppBar } from './AppBar';
+import { RefreshButton, RefreshScope } from './RefreshScope';
 import styles from './Scaffold.module.css';
 
 /** The height of `BottomNavBar` (without the safe area). */
@@ -103,7 +104,10 @@ export type PageScaffoldProps = Omit<ScaffoldProps, 'appBar'> & {
   titleSpacing?: number;
 };
 
-/** A `Scaffold` with an `AppBar`: the usual pushed page. */
+/**
+ * A `Scaffold` with an `AppBar`: the usual pushed page. When the page has a pull-to-refresh
+ * area, the bar's first action is "Muat ulang", which refreshes it without the gesture.
+ */
 export function PageScaffold({
   title,
   actions,
@@ -120,19 +124,26 @@ export function PageScaffold({
       ? undefined
       : (onBack ?? (route.kind === 'root' ? undefined : () => route.back()));
   return (
-    <Scaffold
-      {...rest}
-      appBar={
-        <AppBar
-          title={title}
-          onBack={back}
-          actions={actions}
-          background={appBarBackground}
-          foreground={appBarForeground}
-          border={appBarBorder}
-          titleSpacing={titleSpacing}
-        />
-      }
-    />
+    <RefreshScope>
+      <Scaffold
+        {...rest}
+        appBar={
+          <AppBar
+            title={title}
+            onBack={back}
+            actions={
+              <>
+                <RefreshButton />
+                {actions}
+              </>
+            }
+            background={appBarBackground}
+            foreground={appBarForeground}
+            border={appBarBorder}
+            titleSpacing={titleSpacing}
+          />
+        }
+      />
+    </RefreshScope>
   );
 }
