@@ -27,7 +27,7 @@ describe('RefreshRegistry', () => {
     registry.add(off);
     expect(registry.refreshShown()).toBe(true);
     expect([on.calls, off.calls]).toEqual([1, 0]);
-    on.element().remove();
+    on.element()?.remove();
     expect(registry.refreshShown()).toBe(false);
   });
 
