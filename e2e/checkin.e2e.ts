@@ -90,6 +90,15 @@ async function scanScreen(
   return { browser, context, page, foreign, answers, answer };
 }
 
+/** Waits until the scanner's camera preview has played `seconds` more of its video. */
+async function cameraPlays(page: Page, seconds: number): Promise<void> {
+  const preview = page.getByTestId('scan-preview');
+  const from = await preview.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(from + seconds);
+}
+
 test('a payload of an expired window is refused, and "Pindai ulang" scans again', async ({
   csp,
 }) => {
@@ -100,8 +109,9 @@ test('a payload of an expired window is refused, and "Pindai ulang" scans again'
   const refusal = page.getByTestId('checkin-error');
   await expect(refusal).toHaveText(/kedaluwarsa/);
   await expect(refusal).toHaveAttribute('data-tone', 'danger');
-  // The camera keeps seeing the refused code; only "Pindai ulang" sends it again.
-  await page.waitForTimeout(1000);
+  // The camera keeps seeing the refused code for a second of video; only "Pindai ulang" sends
+  // it again.
+  await cameraPlays(page, 1);
   expect(answers).toHaveLength(1);
 
   await page.getByTestId('rescan-button').click();
@@ -241,7 +251,7 @@ test('the QR decoder is fetched on its first use, waiting offline for a connecti
   // Offline, and the decoder never used: the camera runs, the scanner says it is getting ready.
   const preparing = page.getByTestId('scanner-preparing');
   await expect(preparing).toHaveText('Menyiapkan pemindai…');
-  await page.waitForTimeout(1500);
+  await cameraPlays(page, 1.5);
   await expect(preparing).toBeVisible();
 
   // Online again: the decoder loads by itself and the code is read.
