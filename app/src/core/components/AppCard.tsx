@@ -62,7 +62,9 @@ export function AppCard({
       aria-label={ariaLabel}
       // A div rather than a button: cards hold their own buttons and block content.
       role={tappable ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      // A disabled card stays a Tab stop: a keyboard keeps its place while the card is busy, and a
+      // screen reader can still read why it cannot be chosen ("Kelas penuh").
+      tabIndex={tappable ? 0 : undefined}
       aria-disabled={tappable && disabled ? true : undefined}
       aria-pressed={tappable ? pressed : undefined}
       onClick={onTap}

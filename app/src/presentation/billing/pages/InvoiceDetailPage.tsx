@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
+import { useFocusResult } from '@/core/components/focusResult';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
@@ -193,6 +194,9 @@ const _OpenInvoice = function OpenInvoice({
   const { invoice, selectedBank, busy } = state;
   const payment = invoice.activePayment;
   const shown = payment !== null && (payment.bank?.code ?? null) === selectedBank ? payment : null;
+  // The button goes once the account is made: the account's card takes the focus.
+  const vaCard = useRef<HTMLDivElement>(null);
+  const armVaFocus = useFocusResult(vaCard, shown);
   const dispensation = invoice.dispensation;
   return (
     <>
@@ -212,7 +216,7 @@ const _OpenInvoice = function OpenInvoice({
       </section>
       {shown !== null ? (
         <>
-          <_VaCard payment={shown} />
+          <_VaCard payment={shown} focusRef={vaCard} />
           {gateway === SIMULATED_GATEWAY && (
             <section
               className={styles.demo}
@@ -240,7 +244,14 @@ const _OpenInvoice = function OpenInvoice({
           label={payment === null ? 'Buat nomor Virtual Account' : 'Ganti ke bank ini'}
           icon={accountBalanceIcon}
           busy={busy}
-          onPressed={selectedBank === null ? null : onCreate}
+          onPressed={
+            selectedBank === null
+              ? null
+              : () => {
+                  armVaFocus();
+                  onCreate();
+                }
+          }
           fullWidth
           testId="create-va"
         />
@@ -282,7 +293,9 @@ const _BankPicker = function BankPicker({ banks, selected, onSelect }: BankPicke
   );
 };
 
-const _VaCard = function VaCard({ payment }: { payment: Payment }) {
+type VaCardProps = { payment: Payment; focusRef: Ref<HTMLDivElement> };
+
+const _VaCard = function VaCard({ payment, focusRef }: VaCardProps) {
   const active = useRouteActive();
   const mounted = useRef(true);
   useEffect(() => {
@@ -308,31 +321,33 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
 
   return (
     <>
-      <AppCard borderColor={AppColors.cssVar('primary')} testId="va-card">
-        <p className={styles.muted}>{`Virtual Account · ${bankName}`}</p>
-        <div className={styles.vaRow}>
-          <span className={styles.vaNumber} data-testid="va-number">
-            {shownNumber}
-          </span>
-          <Button
-            variant="outlined"
-            icon={contentCopyIcon}
-            onClick={() => void copy()}
-            testId="copy-va"
-          >
-            Salin
-          </Button>
-        </div>
-        <div className={styles.pairs}>
-          <LabelValue label="Nominal" value={Fmt.rupiah(payment.amount)} />
-          <LabelValue
-            label="Bayar sebelum"
-            value={Fmt.dateTime(payment.expiresAt)}
-            valueColor={expired ? AppColors.cssVar('danger') : undefined}
-            valueTestId="va-expiry"
-          />
-        </div>
-      </AppCard>
+      <div ref={focusRef} role="group" aria-label={`Virtual Account · ${bankName}`} tabIndex={-1}>
+        <AppCard borderColor={AppColors.cssVar('primary')} testId="va-card">
+          <p className={styles.muted}>{`Virtual Account · ${bankName}`}</p>
+          <div className={styles.vaRow}>
+            <span className={styles.vaNumber} data-testid="va-number">
+              {shownNumber}
+            </span>
+            <Button
+              variant="outlined"
+              icon={contentCopyIcon}
+              onClick={() => void copy()}
+              testId="copy-va"
+            >
+              Salin
+            </Button>
+          </div>
+          <div className={styles.pairs}>
+            <LabelValue label="Nominal" value={Fmt.rupiah(payment.amount)} />
+            <LabelValue
+              label="Bayar sebelum"
+              value={Fmt.dateTime(payment.expiresAt)}
+              valueColor={expired ? AppColors.cssVar('danger') : undefined}
+              valueTestId="va-expiry"
+            />
+          </div>
+        </AppCard>
+      </div>
       <section>
         <SectionTitle title={`Cara bayar · ${bankName}`} />
         <ol className={styles.steps} data-testid="payment-steps">
