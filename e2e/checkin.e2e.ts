@@ -90,6 +90,15 @@ async function scanScreen(
   return { browser, context, page, foreign, answers, answer };
 }
 
+/** Waits until the scanner's camera preview has played `seconds` more of its video. */
+async function cameraPlays(page: Page, seconds: number): Promise<void> {
+  const preview = page.getByTestId('scan-preview');
+  const from = await preview.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(from + seconds);
+}
+
 test('a payload of an expired window is refused, and "Pindai ulang" scans again', async ({
   csp,
 }) => {
@@ -100,8 +109,9 @@ test('a payload of an expired window is refused, and "Pindai ulang" scans again'
   const refusal = page.getByTestId('checkin-error');
   await expect(refusal).toHaveText(/kedaluwarsa/);
   await expect(refusal).toHaveAttribute('data-tone', 'danger');
-  // The camera keeps seeing the refused code; only "Pindai ulang" sends it again.
-  await page.waitForTimeout(1000);
+  // The camera keeps seeing the refused code for a second of video; only "Pindai ulang" sends
+  // it again.
+  await cameraPlays(page, 1);
   expect(answers).toHaveLength(1);
 
   await page.getByTestId('rescan-button').click();
@@ -185,6 +195,27 @@ test('a refused camera shows how to allow it, and "Coba lagi" then starts the sc
   await browser.close();
 });
 
+test('a phone without a camera is told so in Indonesian, with what to do instead', async ({
+  browser,
+}) => {
+  // The test browser has no camera device: with the permission given, the camera is not found.
+  const context = await browser.newContext({
+    ...phoneOptions(server.baseURL),
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  await signIn(page, student);
+  await page.getByRole('button', { name: 'Presensi', exact: true }).click();
+  await page.getByTestId('scan-fab').click();
+  const error = page.getByTestId('camera-error');
+  await expect(error).toHaveText(
+    'Kamera tidak ditemukan di perangkat ini. Pindai dari HP yang berkamera, atau minta dosen mencatat kehadiran Anda.',
+  );
+  await expect(error).toHaveRole('alert');
+  await expect(page.getByTestId('scan-page')).not.toContainText('NotFoundError');
+  await context.close();
+});
+
 test('the QR decoder is fetched on its first use, waiting offline for a connection, then comes from the cache', async ({
   csp,
 }) => {
@@ -197,7 +228,7 @@ test('the QR decoder is fetched on its first use, waiting offline for a connecti
   // Offline, and the decoder never used: the camera runs, the scanner says it is getting ready.
   const preparing = page.getByTestId('scanner-preparing');
   await expect(preparing).toHaveText('Menyiapkan pemindai…');
-  await page.waitForTimeout(1500);
+  await cameraPlays(page, 1.5);
   await expect(preparing).toBeVisible();
 
   // Online again: the decoder loads by itself and the code is read.

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { tabThroughFocus } from './a11y/focusVisible';
 import { writeQrVideo } from './fakeCamera';
 import { APP_NAME, structureFaults } from './a11y/structure';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
@@ -12,7 +13,8 @@ import { demoLecturer, demoStudent, expect, signIn, test, type CspWatch } from '
  * is the control under its centre, and no text is cut. axe-core finds no WCAG 2.2 A/AA fault in
  * either theme, scanned once per theme at today's text size: there its contrast rule holds every
  * text to the ratio of normal text (at 200 % most texts count as large, with a lower ratio) and its
- * target-size rule sees the smallest targets.
+ * target-size rule sees the smallest targets. There too, each of the first Tab stops shows a
+ * visible focus indicator that nothing cuts.
  */
 
 type Screen = {
@@ -553,6 +555,9 @@ const variants: Variant[] = [
   },
 ];
 
+/** Tab stops whose focus indicator each theme's walk checks, per screen. */
+const focusStops = 10;
+
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
@@ -792,6 +797,9 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
               })),
               'axe-core',
             ).toEqual([]);
+            // Once per theme: the first Tab stops from where the screen left the focus.
+            const stops = await tabThroughFocus(page, focusStops, variant.label);
+            expect(stops.length, 'Tab stops checked').toBeGreaterThan(0);
           });
         }
       } finally {

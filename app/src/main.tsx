@@ -4,9 +4,11 @@ import { render } from 'preact';
 import { registerSW } from 'virtual:pwa-register';
 import { DiruzaApp } from './app';
 import { BUILD_ID } from './core/constants/build';
+import { keepFocusInView } from './core/navigation/keepFocusInView';
 import { AuthLocalDatasource } from './data/datasources/authLocalDatasource';
 
 if (BUILD_ID) document.documentElement.dataset.build = BUILD_ID;
+keepFocusInView();
 
 // A stored session is restored as soon as the app renders, and the slowest part of that is the
 // token's read from the encrypted store (IndexedDB and a decryption): it starts now, while the

@@ -90,6 +90,23 @@ export function openDb(path: string, seedAfter?: SeedAfterMigration): Db {
   return db;
 }
 
+/**
+ * Gathers the query planner's statistics where they are missing or stale: SQLite's advice for a
+ * connection that stays open is `optimize` with 0x10002 when it opens (`opening`) and plain
+ * `optimize` before it closes. Only the per-index row counts (`sqlite_stat1`) are kept: this
+ * build of SQLite also samples index values (`sqlite_stat4`), and with samples present every
+ * statement whose bound values might change its plan is planned again on each run (the token
+ * lookup of every request took three times as long).
+ */
+export function refreshPlannerStatistics(db: Db, opening: boolean): void {
+  db.pragma(opening ? 'optimize = 0x10002' : 'optimize');
+  const sampled = db
+    .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat4'")
+    .get();
+  // `ANALYZE sqlite_schema` makes the planner read the statistics again.
+  if (sampled !== undefined) db.exec('DELETE FROM sqlite_stat4; ANALYZE sqlite_schema');
+}
+
 /** True when nobody has been seeded yet. */
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;

@@ -14,11 +14,6 @@ export type QrDetection = { readonly barcodes: readonly ScannedBarcode[] };
 /** Why the scanner could not run: the browser's error name ("NotAllowedError", …). */
 export class QrScannerError {
   constructor(readonly name: string) {}
-
-  /** The user (or the browser's settings) refused the camera. */
-  get permissionDenied(): boolean {
-    return this.name === 'NotAllowedError' || this.name === 'SecurityError';
-  }
 }
 
 /** A running scanner. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb } from '../index.js';
+import { openDb, refreshPlannerStatistics } from '../index.js';
 import type { Db } from '../index.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'diruza-growth-'));
@@ -56,7 +56,7 @@ beforeAll(() => {
      SELECT 1 + (i - 1) % 100, i, 'C', 1, '2026-09-01T01:00:00Z', '2026-09-01T01:15:00Z',
             CASE WHEN i > 1995 THEN NULL ELSE '2026-09-01T01:15:00Z' END FROM n`,
   );
-  db.pragma('optimize = 0x10002');
+  refreshPlannerStatistics(db, true);
 });
 afterAll(() => {
   db.close();
@@ -94,5 +94,12 @@ describe('the reads that grow with the campus', () => {
       'SEARCH i USING COVERING INDEX study_plan_items_class_plan (class_id=?)',
     );
     expect(steps).toContain('SEARCH p USING INTEGER PRIMARY KEY (rowid=?)');
+  });
+
+  it('are planned from row counts, with no sampled values that would re-plan each run', () => {
+    const count = (table: string) =>
+      db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n;
+    expect(count('sqlite_stat1')).toBeGreaterThan(0);
+    expect(count('sqlite_stat4')).toBe(0);
   });
 });

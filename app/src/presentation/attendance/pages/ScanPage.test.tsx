@@ -125,9 +125,12 @@ describe('ScanPage', () => {
     ],
     [
       'SecurityError',
-      'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.',
+      'Browser tidak mengizinkan kamera untuk Diruza. Izinkan kamera untuk situs ini di pengaturan browser, lalu tekan Coba lagi.',
     ],
-    ['NotReadableError', 'Kamera tidak bisa dibuka (NotReadableError).'],
+    [
+      'NotReadableError',
+      'Kamera sedang dipakai aplikasi lain atau tidak merespons. Tutup aplikasi lain yang memakai kamera, lalu tekan Coba lagi.',
+    ],
   ])(
     'a camera failure %s shows its text and keeps the panel and the torch button',
     async (name, text) => {

@@ -30,6 +30,7 @@ import {
   CheckInSuccess,
   type CheckInState,
 } from '../bloc/checkInBloc';
+import { cameraErrorText } from './cameraErrorText';
 import styles from './ScanPage.module.css';
 
 // The scan screen is black with white text in both themes, like a camera app.
@@ -56,12 +57,6 @@ function _onDetect(bloc: CheckInBloc, detection: QrDetection): void {
     .map((barcode) => barcode.rawValue)
     .find((text): text is string => text !== null && text !== '');
   if (payload !== undefined) bloc.add(new CheckInScanned(payload));
-}
-
-function cameraErrorText(error: QrScannerError): string {
-  return error.permissionDenied
-    ? 'Izin kamera ditolak. Aktifkan izin kamera Diruza di Pengaturan HP untuk memindai QR.'
-    : `Kamera tidak bisa dibuka (${error.name}).`;
 }
 
 const _ScanView = function ScanView({ bloc, scanner }: { bloc: CheckInBloc; scanner: QrScanner }) {
