@@ -321,33 +321,39 @@ const _VaCard = function VaCard({ payment, focusRef }: VaCardProps) {
 
   return (
     <>
-      <div ref={focusRef} role="group" aria-label={`Virtual Account · ${bankName}`} tabIndex={-1}>
-        <AppCard borderColor={AppColors.cssVar('primary')} testId="va-card">
-          <p className={styles.muted}>{`Virtual Account · ${bankName}`}</p>
-          <div className={styles.vaRow}>
-            <span className={styles.vaNumber} data-testid="va-number">
-              {shownNumber}
-            </span>
-            <Button
-              variant="outlined"
-              icon={contentCopyIcon}
-              onClick={() => void copy()}
-              testId="copy-va"
-            >
-              Salin
-            </Button>
-          </div>
-          <div className={styles.pairs}>
-            <LabelValue label="Nominal" value={Fmt.rupiah(payment.amount)} />
-            <LabelValue
-              label="Bayar sebelum"
-              value={Fmt.dateTime(payment.expiresAt)}
-              valueColor={expired ? AppColors.cssVar('danger') : undefined}
-              valueTestId="va-expiry"
-            />
-          </div>
-        </AppCard>
-      </div>
+      <AppCard
+        cardRef={focusRef}
+        role="group"
+        aria-label={`Virtual Account · ${bankName}`}
+        tabIndex={-1}
+        borderColor={AppColors.cssVar('primary')}
+        className={styles.vaCard}
+        testId="va-card"
+      >
+        <p className={styles.muted}>{`Virtual Account · ${bankName}`}</p>
+        <div className={styles.vaRow}>
+          <span className={styles.vaNumber} data-testid="va-number">
+            {shownNumber}
+          </span>
+          <Button
+            variant="outlined"
+            icon={contentCopyIcon}
+            onClick={() => void copy()}
+            testId="copy-va"
+          >
+            Salin
+          </Button>
+        </div>
+        <div className={styles.pairs}>
+          <LabelValue label="Nominal" value={Fmt.rupiah(payment.amount)} />
+          <LabelValue
+            label="Bayar sebelum"
+            value={Fmt.dateTime(payment.expiresAt)}
+            valueColor={expired ? AppColors.cssVar('danger') : undefined}
+            valueTestId="va-expiry"
+          />
+        </div>
+      </AppCard>
       <section>
         <SectionTitle title={`Cara bayar · ${bankName}`} />
         <ol className={styles.steps} data-testid="payment-steps">
