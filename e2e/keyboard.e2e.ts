@@ -3,8 +3,8 @@ import { expectFocusVisible } from './a11y/focusVisible';
 import { demoPassword, expect, planStudents, test } from './support';
 
 /*
- * A student's two main tasks with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape
- * through `page.keyboard`, never a click or a fill. At every step the focused control shows its
+ * A student's two main tasks with the keyboard alone: Tab, Shift+Tab, Enter, Space, the arrows and
+ * Escape through `page.keyboard`, never a click or a fill. At every step the focused control shows its
  * focus, and what a screen reader would say is read from the accessibility tree: the focused
  * element's role, name and state, the status messages, the document's title.
  */
@@ -113,11 +113,18 @@ test('with the keyboard alone, a student opens an invoice and creates a virtual 
   await expect(page).toHaveTitle('Detail tagihan · Diruza');
   await expectFocus(page, '- heading "Detail tagihan" [level=1]');
 
+  // The banks are one Tab stop; the arrow keys move through them and check the one reached.
   await tabTo(page, page.getByTestId('bank-bni'));
   await expectFocus(page, '- radio "BNI"');
   await page.keyboard.press('Space');
   await expectFocus(page, '- radio "BNI" [checked]');
-  await tabTo(page, page.getByTestId('create-va'));
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, '- radio "BRI" [checked]');
+  await expect(page.getByTestId('bank-bni')).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expectFocus(page, '- radio "BNI" [checked]');
+  // The next Tab leaves the group for the button that makes the account.
+  await page.keyboard.press('Tab');
   await expectFocus(page, '- button "Buat nomor Virtual Account"');
   await page.keyboard.press('Enter');
   // The button is gone: the new account takes the focus, read with its number.

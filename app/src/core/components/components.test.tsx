@@ -12,6 +12,7 @@ import { notificationsIcon } from '@/core/icons/notifications';
 import { useRef, useState } from 'react';
 import { AppCard } from './AppCard';
 import { useFocusResult } from './focusResult';
+import { onRadioGroupKey, radioTabIndex } from './radioGroup';
 import { useFocusFirstError } from './focusFirstError';
 import { NoticeBox } from './NoticeBox';
 import { TextArea } from './TextArea';
@@ -280,5 +281,57 @@ describe('useFocusResult', () => {
       </>,
     );
     expect(document.activeElement).toBe(note);
+  });
+});
+
+describe('radio group keys', () => {
+  function Banks() {
+    const banks = ['BNI', 'BRI', 'BSI'];
+    const [checked, setChecked] = useState(-1);
+    return (
+      <div role="radiogroup" aria-label="Bank" onKeyDown={(e) => onRadioGroupKey(e, setChecked)}>
+        {banks.map((bank, i) => (
+          <button
+            key={bank}
+            type="button"
+            role="radio"
+            aria-checked={i === checked}
+            tabIndex={radioTabIndex(i, checked)}
+            onClick={() => setChecked(i)}
+          >
+            {bank}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const tabStops = () => screen.getAllByRole('radio').map((r) => r.tabIndex);
+  const checkedName = () =>
+    screen.getAllByRole('radio').find((r) => r.getAttribute('aria-checked') === 'true')
+      ?.textContent;
+
+  it('is one Tab stop, and the arrows move and check round the ends', () => {
+    render(<Banks />);
+    // None checked: the first radio is the stop.
+    expect(tabStops()).toEqual([0, -1, -1]);
+    const first = screen.getByRole('radio', { name: 'BNI' });
+    first.focus();
+    const cases: [string, string][] = [
+      ['ArrowRight', 'BRI'],
+      ['ArrowDown', 'BSI'],
+      ['ArrowRight', 'BNI'],
+      ['ArrowLeft', 'BSI'],
+      ['ArrowUp', 'BRI'],
+    ];
+    for (const [key, name] of cases) {
+      fireEvent.keyDown(document.activeElement ?? first, { key });
+      expect({ key, focused: document.activeElement?.textContent, checked: checkedName() }).toEqual(
+        { key, focused: name, checked: name },
+      );
+    }
+    expect(tabStops()).toEqual([-1, 0, -1]);
+    // Other keys are left to the radio (Space and Enter press the button).
+    fireEvent.keyDown(document.activeElement ?? first, { key: 'a' });
+    expect(checkedName()).toBe('BRI');
   });
 });

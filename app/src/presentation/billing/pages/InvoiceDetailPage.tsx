@@ -1,6 +1,7 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
 import { useFocusResult } from '@/core/components/focusResult';
+import { onRadioGroupKey, radioTabIndex } from '@/core/components/radioGroup';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
@@ -274,14 +275,26 @@ type BankPickerProps = {
 };
 
 const _BankPicker = function BankPicker({ banks, selected, onSelect }: BankPickerProps) {
+  const checked = banks.findIndex((bank) => bank.code === selected);
   return (
-    <div className={styles.banks} role="radiogroup" aria-label="Bank">
-      {banks.map((bank) => (
+    <div
+      className={styles.banks}
+      role="radiogroup"
+      aria-label="Bank"
+      onKeyDown={(event) =>
+        onRadioGroupKey(event, (i) => {
+          const bank = banks[i];
+          if (bank) onSelect(bank.code);
+        })
+      }
+    >
+      {banks.map((bank, i) => (
         <button
           key={bank.code}
           type="button"
           role="radio"
           aria-checked={bank.code === selected}
+          tabIndex={radioTabIndex(i, checked)}
           className={bank.code === selected ? `${styles.bank} ${styles.bankOn}` : styles.bank}
           onClick={() => onSelect(bank.code)}
           data-testid={`bank-${bank.code}`}
