@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
+import { coveredControls } from './a11y/wordsAndCover';
 import { demoStudent, expect, signIn, test } from './support';
 
 /** "<code> <course>" of every weekly event of an iCalendar text, sorted; all-day events left out. */
@@ -60,6 +61,8 @@ test('the weekly schedule goes into the phone’s calendar, as a file and as a f
   await expect(sheet.getByTestId('feed-webcal')).toHaveAttribute('href', /^webcal:\/\//);
   await sheet.getByTestId('feed-copy').click();
   await expect(page.getByText('Alamat langganan disalin.')).toBeVisible();
+  // The toast leaves the sheet's buttons free ("Hentikan langganan" at its foot among them).
+  expect(await coveredControls(page), 'sheet controls under the toast').toEqual([]);
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(await address.textContent());
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { tabThroughFocus } from './a11y/focusVisible';
+import { coveredControls, splitWords } from './a11y/wordsAndCover';
 import { writeQrVideo } from './fakeCamera';
 import { APP_NAME, structureFaults } from './a11y/structure';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
@@ -36,14 +37,32 @@ type Screen = {
    * or a QR code of the text `qr`.
    */
   camera?: { qr?: string };
-  /** The page's clock is Playwright's (running at the real pace), so `open` can skip ahead. */
+  /**
+   * The page's clock is Playwright's (running at the real pace), so `open` can skip ahead or
+   * stop it.
+   */
   clock?: boolean;
+  /** After the check at rest: what time does to the screen before the other checks. */
+  rested?: (page: Page) => Promise<void>;
 };
 
 const byId = (id: string) => (page: Page) => page.getByTestId(id).last();
 
 async function tab(page: Page, label: string): Promise<void> {
   await page.getByTestId('bottom-nav').getByRole('button', { name: label }).click();
+}
+
+/**
+ * The assistant, opened from the shell's button. With the keyboard open the button steps aside
+ * (it would cover the screen's controls): the reader pressed it before the keyboard opened.
+ */
+async function openAssistant(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  const short = size !== null && size.height < 480;
+  if (short) await page.setViewportSize({ width: size.width, height: 640 });
+  await page.getByTestId('dirad-fab').click();
+  await expect(page.getByTestId('dirad-input')).toBeVisible();
+  if (short) await page.setViewportSize(size);
 }
 
 async function studentProfileRow(page: Page, id: string): Promise<void> {
@@ -132,7 +151,7 @@ const screens: Screen[] = [
     name: 'assistant',
     user: demoStudent,
     open: async (page) => {
-      await page.getByTestId('dirad-fab').click();
+      await openAssistant(page);
       await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Mahasiswa');
     },
     action: byId('dirad-send'),
@@ -141,7 +160,7 @@ const screens: Screen[] = [
     name: 'assistant, an answer with an action',
     user: demoStudent,
     open: async (page) => {
-      await page.getByTestId('dirad-fab').click();
+      await openAssistant(page);
       await page.getByTestId('dirad-input').fill('tagihan saya berapa?');
       await page.getByTestId('dirad-send').click();
       await expect(page.locator('[data-testid^="confirm-"]')).toBeVisible();
@@ -437,7 +456,7 @@ const screens: Screen[] = [
     name: 'lecturer assistant',
     user: demoLecturer,
     open: async (page) => {
-      await page.getByTestId('dirad-fab').click();
+      await openAssistant(page);
       await expect(page.getByTestId('dirad-access')).toHaveText('Akses: Dosen');
     },
     action: byId('dirad-send'),
@@ -473,8 +492,14 @@ const screens: Screen[] = [
       await page.getByTestId('close-session').click();
       await page.getByTestId('confirm-close-session').click();
       await expect(page.getByTestId('session-ended')).toBeVisible();
-      // The close summary's toast floats over the buttons until it goes (after 4 s).
+      // The close summary's toast stays while the screen is checked: it covers none of the
+      // buttons (among them "Koreksi presensi", which the summary's dialog pointed to).
       await expect(page.getByTestId('toast')).toBeVisible();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    },
+    // Then the toast goes (after 4 s), and the screen is checked without it.
+    rested: async (page) => {
+      await page.clock.resume();
       await page.clock.fastForward(4_000);
       await expect(page.getByTestId('toast')).toHaveCount(0);
     },
@@ -537,13 +562,59 @@ type Variant = {
   dark: boolean;
   /** axe-core scans the screen here: once per theme, at today's text size. */
   axe: boolean;
+  /**
+   * Words split across lines are looked for here: where lines are narrow for their text (the
+   * themes and the keyboard's height do not change where lines break).
+   */
+  words: boolean;
+  /**
+   * Every control of the screen is hit-tested at rest here (the dark 200 % variant lays out as
+   * the light one).
+   */
+  cover: boolean;
 };
 
 const variants: Variant[] = [
-  { label: '360×640 light', width: 360, height: 640, root: 16, dark: false, axe: true },
-  { label: '360×640 200% light', width: 360, height: 640, root: 32, dark: false, axe: false },
-  { label: '360×640 200% dark', width: 360, height: 640, root: 32, dark: true, axe: false },
-  { label: '320×568 dark', width: 320, height: 568, root: 16, dark: true, axe: true },
+  {
+    label: '360×640 light',
+    width: 360,
+    height: 640,
+    root: 16,
+    dark: false,
+    axe: true,
+    words: false,
+    cover: true,
+  },
+  {
+    label: '360×640 200% light',
+    width: 360,
+    height: 640,
+    root: 32,
+    dark: false,
+    axe: false,
+    words: true,
+    cover: true,
+  },
+  {
+    label: '360×640 200% dark',
+    width: 360,
+    height: 640,
+    root: 32,
+    dark: true,
+    axe: false,
+    words: false,
+    cover: false,
+  },
+  {
+    label: '320×568 dark',
+    width: 320,
+    height: 568,
+    root: 16,
+    dark: true,
+    axe: true,
+    words: true,
+    cover: true,
+  },
   // The on-screen keyboard leaves about 300 px of a 640-px phone (the layout shrinks with it).
   {
     label: '360×340 keyboard open 200% light',
@@ -552,6 +623,8 @@ const variants: Variant[] = [
     root: 32,
     dark: false,
     axe: false,
+    words: false,
+    cover: true,
   },
 ];
 
@@ -760,6 +833,11 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
             const action = screen.action(page);
             await expect(action).toBeVisible();
             await page.waitForFunction(settled);
+            // As the screen opened, before anything scrolls: no control under another.
+            if (variant.cover) {
+              expect(await coveredControls(page), 'controls covered at rest').toEqual([]);
+            }
+            await screen.rested?.(page);
             await action.scrollIntoViewIfNeeded();
             // Under a floating button, the reader scrolls on until it is clear.
             for (const block of ['center', 'start'] as const) {
@@ -788,6 +866,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
               variant.dark ? '#111827' : '#FFFFFF',
             );
             expect(await page.evaluate(clippedTexts), 'cut texts').toEqual([]);
+            if (variant.words) expect(await splitWords(page), 'split words').toEqual([]);
             if (!variant.axe) return;
             const axe = await new AxeBuilder({ page }).withTags(axeTags).analyze();
             expect(

@@ -15,12 +15,17 @@ export type FabProps = {
   /** Icon and label colour (else `primary`). */
   contentColor?: string;
   labelWeight?: number;
+  className?: string;
   style?: CSSProperties;
   testId?: string;
   'data-testid'?: string;
 };
 
-/** A floating action button (56 high, radius 16, elevation 3). */
+/**
+ * A floating action button (56 high, radius 16, elevation 3). Its label hides while the screen
+ * it floats over asks it to (`data-collapsed` on its host, see `useFabCollapsed`); the label
+ * stays its name.
+ */
 export function Fab({
   icon,
   label,
@@ -29,6 +34,7 @@ export function Fab({
   color,
   contentColor,
   labelWeight,
+  className,
   style,
   testId,
   'data-testid': dataTestId,
@@ -36,15 +42,17 @@ export function Fab({
   return (
     <button
       type="button"
-      className={label ? `${styles.fab} ${styles.extended}` : styles.fab}
+      className={[styles.fab, label ? styles.extended : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       style={{ '--fab-bg': color, '--fab-fg': contentColor, fontWeight: labelWeight, ...style }}
-      aria-label={label ? undefined : ariaLabel}
+      aria-label={label ?? ariaLabel}
       onClick={onClick}
       onPointerDown={startRipple}
       data-testid={testId ?? dataTestId}
     >
       <Icon icon={icon} size={24} />
-      {label}
+      {label && <span className={styles.label}>{label}</span>}
     </button>
   );
 }

@@ -38,7 +38,7 @@ export function IconButton({
   'data-testid': dataTestId,
 }: IconButtonProps) {
   const showBadge = badge !== undefined && badge !== null && badge !== 0 && badge !== '';
-  return (
+  const button = (
     <button
       type="button"
       className={outlined ? `${styles.button} ${styles.outlined}` : styles.button}
@@ -51,7 +51,16 @@ export function IconButton({
       data-testid={testId ?? dataTestId}
     >
       <Icon icon={icon} size={iconSize} fill={fill} />
-      {showBadge && <span className={styles.badge}>{badge}</span>}
     </button>
+  );
+  if (!showBadge) return button;
+  // Beside the button, which clips its content to its circle: the count sticks out of it.
+  return (
+    <span className={styles.badged}>
+      {button}
+      <span className={styles.badge} aria-hidden="true">
+        {badge}
+      </span>
+    </span>
   );
 }

@@ -1,10 +1,10 @@
-import type { ReactNode, Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { useRoute, useToastInset } from '@/core/navigation/navigator';
+import { useListenable } from '@/core/bloc/react';
 import { AppBar } from './AppBar';
+import { bottomNavHeight } from './BottomNavBar';
+import { useFabCollapsed } from './floatingRoom';
 import styles from './Scaffold.module.css';
-
-/** The height of `BottomNavBar` (without the safe area). */
-const BOTTOM_BAR_PX = 68;
 
 export type ScaffoldProps = {
   /** The top bar, usually an `AppBar`. */
@@ -12,7 +12,10 @@ export type ScaffoldProps = {
   children?: ReactNode;
   /** A bar along the bottom, usually a `BottomNavBar`. */
   bottomBar?: ReactNode;
-  /** Height of the bottom bar, px, so that toasts float above it (68 by default). */
+  /**
+   * Height of the bottom bar, px, so that toasts float above it (by default the measured height
+   * of `BottomNavBar`).
+   */
   bottomBarHeight?: number;
   /** A floating button at the bottom right of the body. */
   fab?: ReactNode;
@@ -43,7 +46,7 @@ export function Scaffold({
   appBar,
   children,
   bottomBar,
-  bottomBarHeight = BOTTOM_BAR_PX,
+  bottomBarHeight,
   fab,
   fabLift = 0,
   scroll = true,
@@ -53,7 +56,11 @@ export function Scaffold({
   landmark = true,
   testId,
 }: ScaffoldProps) {
-  useToastInset(bottomBar ? bottomBarHeight : 0);
+  const navHeight = useListenable(bottomNavHeight);
+  useToastInset(bottomBar ? (bottomBarHeight ?? navHeight) : 0);
+  const middle = useRef<HTMLDivElement>(null);
+  const fabHost = useRef<HTMLDivElement>(null);
+  const fabCollapsed = useFabCollapsed(middle, fabHost, fab !== undefined && fab !== null, fabLift);
   const Body = landmark ? 'main' : 'div';
   const bodyClasses = [
     styles.body,
@@ -69,7 +76,7 @@ export function Scaffold({
       data-testid={testId}
     >
       {appBar}
-      <div className={styles.middle}>
+      <div className={fab ? `${styles.middle} ${styles.withFab}` : styles.middle} ref={middle}>
         <Body
           ref={bodyRef}
           className={bodyClasses.filter(Boolean).join(' ')}
@@ -78,7 +85,12 @@ export function Scaffold({
           {children}
         </Body>
         {fab && (
-          <div className={styles.fab} data-floating="">
+          <div
+            className={styles.fab}
+            ref={fabHost}
+            data-floating=""
+            data-collapsed={fabCollapsed || undefined}
+          >
             {fab}
           </div>
         )}

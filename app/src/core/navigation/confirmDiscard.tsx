@@ -1,10 +1,16 @@
 import { showConfirmDialog } from './Dialog';
 import { useBackGuard } from './navigator';
 
-/** Asks before Back throws away a form's typed text; answers whether to leave. */
-export function confirmDiscard(): Promise<boolean> {
+/** The question a form asks by default: its typed changes would be lost. */
+export const DISCARD_CHANGES = 'Buang perubahan?';
+
+/**
+ * Asks before Back throws away a form's typed text (`title` names what is lost); answers
+ * whether to leave.
+ */
+export function confirmDiscard(title: string = DISCARD_CHANGES): Promise<boolean> {
   return showConfirmDialog({
-    title: 'Buang perubahan?',
+    title,
     confirmLabel: 'Buang',
     cancelLabel: 'Batal',
     testId: 'discard-dialog',
@@ -15,8 +21,9 @@ export function confirmDiscard(): Promise<boolean> {
 
 /**
  * For a form on a pushed page: while `dirty` (typed text that has not been sent), a Back that
- * would close the page asks "Buang perubahan?" first; "Batal" keeps the page and its text.
+ * would close the page asks `title` ("Buang perubahan?") first; "Batal" keeps the page and its
+ * text.
  */
-export function useConfirmDiscard(dirty: boolean): void {
-  useBackGuard(dirty ? confirmDiscard : null);
+export function useConfirmDiscard(dirty: boolean, title: string = DISCARD_CHANGES): void {
+  useBackGuard(dirty ? () => confirmDiscard(title) : null);
 }

@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '@/core/bloc/react';
+import { controlsUnder, type Box } from '@/core/components/floatingRoom';
 import { ValueNotifier } from '@/core/bloc/listenable';
 import styles from './navigator.module.css';
 
@@ -64,18 +66,60 @@ export function clearToasts(): void {
   state.value = { shown: null, next: null };
 }
 
-/** The toast on screen, floating `bottom` px above the bottom edge (plus 16 and the safe area). */
+/** How a toast's message names a control: its name, when the message contains it. */
+function named(message: string, control: Element): boolean {
+  const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+  return name.length >= 3 && message.toLowerCase().includes(name.toLowerCase());
+}
+
+/**
+ * Where a toast goes: at the bottom, unless there it covers controls and at the top (over the
+ * app bar) it covers less. A control that the message names ("… lewat Koreksi presensi") weighs
+ * most, a control of the screen's content more than one of its app bar (the toast can be tapped
+ * away, and it leaves on its own).
+ */
+function placeFor(toastEl: HTMLElement, message: string): 'bottom' | 'top' {
+  const r = toastEl.getBoundingClientRect();
+  const layer = toastEl.parentElement ?? toastEl;
+  const weight = (control: Element) =>
+    named(message, control) ? 1000 : control.closest('header') ? 1 : 10;
+  const cost = (box: Box) =>
+    controlsUnder(document.body, box, layer).reduce((sum, c) => sum + weight(c), 0);
+  const bottom = cost(r);
+  if (bottom === 0) return 'bottom';
+  const inset = parseFloat(getComputedStyle(layer).getPropertyValue('--toast-top')) || 16;
+  const top = cost({ left: r.left, right: r.right, top: inset, bottom: inset + r.height });
+  return top < bottom ? 'top' : 'bottom';
+}
+
+/**
+ * The toast on screen, floating `bottom` px above the bottom edge (plus 16 and the safe area),
+ * or at the top where the bottom one would cover controls (see `placeFor`).
+ */
 export function ToastLayer({ bottom }: { bottom: number }) {
   const { shown } = useListenable(state);
+  const toastRef = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ id: number; at: 'bottom' | 'top' } | null>(null);
+  const shownId = shown?.id;
+  const message = shown?.message ?? '';
+  useLayoutEffect(() => {
+    const el = toastRef.current;
+    if (shownId === undefined || !el) return;
+    setPlace({ id: shownId, at: placeFor(el, message) });
+    // Placed once, as it appears: a toast does not jump while it is read.
+  }, [shownId, message]);
+  const atTop = shown !== null && place?.id === shown.id && place.at === 'top';
   return (
     <div
-      className={styles.toastLayer}
+      className={atTop ? `${styles.toastLayer} ${styles.toastLayerTop}` : styles.toastLayer}
       style={bottom ? { '--toast-bottom': `${bottom}px` } : undefined}
       aria-live="polite"
+      data-place={atTop ? 'top' : 'bottom'}
     >
       {shown && (
         <div
           key={shown.id}
+          ref={toastRef}
           className={[
             styles.toast,
             shown.error ? styles.toastError : '',

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
+import { NavigatorHost, popToRoot, push } from '@/core/navigation/navigator';
 import { JsonServer } from '@/test/jsonServer';
 import { DiradPage } from './DiradPage';
 import styles from './DiradPage.module.css';
@@ -126,5 +126,60 @@ describe('DiradPage', () => {
     expect(screen.getByTestId('action-status').textContent).toBe('Kedaluwarsa');
     expect(result.className).toBe(styles.resultOver);
     expect(screen.queryByTestId('confirm-A2')).toBeNull();
+  });
+
+  describe('Back with a question in the field', () => {
+    /** The assistant pushed over a root view, as the shell's button opens it. */
+    function open(): { closed: () => boolean } {
+      render(
+        <NavigatorHost>
+          <p>beranda</p>
+        </NavigatorHost>,
+      );
+      let closed = false;
+      act(() => {
+        void push(() => <DiradPage />).then(() => (closed = true));
+      });
+      return { closed: () => closed };
+    }
+
+    it('asks "Buang pertanyaan?": Batal keeps the text and the page, Buang leaves', async () => {
+      const page = open();
+      fireEvent.input(input(), { target: { value: 'tagihan saya' } });
+      act(() => window.history.back());
+      await screen.findByRole('dialog', { name: 'Buang pertanyaan?' });
+      fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(input().value).toBe('tagihan saya');
+      expect(page.closed()).toBe(false);
+
+      act(() => window.history.back());
+      await screen.findByRole('dialog', { name: 'Buang pertanyaan?' });
+      fireEvent.click(screen.getByRole('button', { name: 'Buang' }));
+      await waitFor(() => expect(page.closed()).toBe(true));
+      await waitFor(() => expect(screen.queryByTestId('dirad-input')).toBeNull());
+    });
+
+    it.each([
+      { label: 'an empty field', typed: '' },
+      { label: 'only spaces', typed: '   ' },
+    ])('leaves at once with $label', async ({ typed }) => {
+      const page = open();
+      fireEvent.input(input(), { target: { value: typed } });
+      act(() => window.history.back());
+      await waitFor(() => expect(page.closed()).toBe(true));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('leaves at once once the question is sent (the field is empty again)', async () => {
+      server.answers.set('POST agent/chat', { body: { data: { text: 'Tagihan Anda lunas.' } } });
+      const page = open();
+      fireEvent.input(input(), { target: { value: 'tagihan saya' } });
+      fireEvent.click(screen.getByTestId('dirad-send'));
+      expect(await screen.findByText('Tagihan Anda lunas.')).toBeTruthy();
+      act(() => window.history.back());
+      await waitFor(() => expect(page.closed()).toBe(true));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

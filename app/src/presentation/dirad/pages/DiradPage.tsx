@@ -12,6 +12,7 @@ import { Fmt } from '@/core/extensions/fmt';
 import { sendIcon } from '@/core/icons/send';
 import { shieldIcon } from '@/core/icons/shield';
 import { starShineIcon } from '@/core/icons/starShine';
+import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { toast } from '@/core/navigation/navigator';
 import { DiradRemoteDatasource } from '@/data/datasources/diradRemoteDatasource';
 import type { ActionCard, ChatMessage } from '@/data/models/responses/dirad';
@@ -43,6 +44,8 @@ type ViewProps = { bloc: DiradBloc };
 const _DiradView = function DiradView({ bloc }: ViewProps) {
   const state = useBlocState(bloc);
   const [question, setQuestion] = useState('');
+  // A typed question that was not sent is not thrown away by Back without asking.
+  useConfirmDiscard(question.trim() !== '', 'Buang pertanyaan?');
   const listRef = useRef<HTMLDivElement>(null);
 
   function scrollToEnd() {

@@ -1,6 +1,7 @@
 import { Fab } from '@/core/components/Fab';
 import { starShineIcon } from '@/core/icons/starShine';
 import { navigate } from '../../routes';
+import styles from './DiradFab.module.css';
 
 /** The assistant's purple. */
 export const DIRAD_PURPLE = '#7C3AED';
@@ -14,6 +15,7 @@ export function DiradFab() {
       color={DIRAD_PURPLE}
       contentColor="#FFFFFF"
       labelWeight={700}
+      className={styles.fab}
       onClick={() => void navigate('dirad', {}, { testId: 'dirad-page' })}
       testId="dirad-fab"
     />

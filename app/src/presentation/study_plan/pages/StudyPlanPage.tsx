@@ -7,6 +7,7 @@ import {
   useOwnedBloc,
 } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
+import { bottomNavHeight } from '@/core/components/BottomNavBar';
 import { BusyButton } from '@/core/components/BusyButton';
 import { useFocusResult } from '@/core/components/focusResult';
 import { Button } from '@/core/components/Button';
@@ -48,9 +49,6 @@ import { PlanItemsList } from '../widgets/PlanItemsList';
 import { PlanStatusCard } from '../widgets/PlanStatusCard';
 import styles from './StudyPlanPage.module.css';
 
-/** The shell's navigation bar, which toasts float above, with the submit bar while it shows. */
-const NAV_BAR_PX = 68;
-
 const StudyPlanScope = createScope<StudyPlanBloc>('StudyPlanBloc');
 
 function start(bloc: StudyPlanBloc): void {
@@ -82,7 +80,9 @@ export function StudyPlanPage() {
   const editable = plan?.editable ?? false;
   const selected = useListenable(studentChannel.selected);
   const barHeight = useListenable(studyPlanBar.height);
-  useToastInset(editable && selected === StudentTab.studyPlan ? NAV_BAR_PX + barHeight : 0);
+  // Toasts float above the shell's navigation bar and the submit bar while it shows.
+  const navHeight = useListenable(bottomNavHeight);
+  useToastInset(editable && selected === StudentTab.studyPlan ? navHeight + barHeight : 0);
   // The submit bar goes with a submission: the status that replaces it takes the focus.
   const statusTitle = useRef<HTMLHeadingElement>(null);
   const armStatusFocus = useFocusResult(statusTitle, plan !== null && !editable ? plan : null);

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/*
+ * Room for what floats over a screen (a floating button, a toast): which controls a box would
+ * cover. A floating button shows only its icon while the screen scrolls, and at rest it shows
+ * its label only where the label's box covers no control (a row's button, a tile, a link). A
+ * control hidden by its own scroll box does not count.
+ */
+
+/** What a reader taps. */
+const CONTROLS =
+  'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]';
+
+/** How long after the last scroll event the screen counts as at rest, ms. */
+const REST_MS = 150;
+
+export type Box = { left: number; top: number; right: number; bottom: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The part of `el`'s box that its clipping ancestors up to `area` leave visible. */
+function shownBox(el: Element, area: Element): Box | null {
+  const r = el.getBoundingClientRect();
+  let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  for (let up = el.parentElement; up && up !== area; up = up.parentElement) {
+    const style = getComputedStyle(up);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = up.getBoundingClientRect();
+    box = {
+      left: Math.max(box.left, clip.left),
+      top: Math.max(box.top, clip.top),
+      right: Math.min(box.right, clip.right),
+      bottom: Math.min(box.bottom, clip.bottom),
+    };
+    if (box.left >= box.right || box.top >= box.bottom) return null;
+  }
+  return box.right > box.left && box.bottom > box.top ? box : null;
+}
+
+/** The controls shown in `area` (outside `except`, not inert) that overlap `box`. */
+export function controlsUnder(area: Element, box: Box, except: Element): Element[] {
+  const out: Element[] = [];
+  for (const el of area.querySelectorAll(CONTROLS)) {
+    if (except.contains(el) || el.closest('[inert]')) continue;
+    // Hidden tabs stay laid out (visibility: hidden).
+    if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) continue;
+    const shown = shownBox(el, area);
+    if (shown && overlaps(shown, box)) out.push(el);
+  }
+  return out;
+}
+
+/**
+ * Whether the floating button in `host` (anchored at its bottom right, over `area`) shows only
+ * its icon: while `area` scrolls, and at rest where its full width would cover a control.
+ * `host` carries `data-collapsed` while it does.
+ */
+export function useFabCollapsed(
+  area: RefObject<HTMLElement | null>,
+  host: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  /** Where the button sits (its lift): a change measures again. */
+  place: unknown = null,
+): boolean {
+  const [scrolling, setScrolling] = useState(false);
+  const [crowded, setCrowded] = useState(false);
+  const fullWidth = useRef(0);
+
+  useEffect(() => {
+    const middle = area.current;
+    const fab = host.current;
+    if (!enabled || !middle || !fab) return;
+    let frame = 0;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    const tops = new WeakMap<EventTarget, number>();
+
+    const measure = () => {
+      frame = 0;
+      const button = fab.firstElementChild;
+      if (!button) return;
+      const r = button.getBoundingClientRect();
+      if (r.width === 0) return;
+      if (!fab.hasAttribute('data-collapsed')) fullWidth.current = r.width;
+      const width = Math.max(r.width, fullWidth.current);
+      const full = { left: r.right - width, top: r.top, right: r.right, bottom: r.bottom };
+      setCrowded(controlsUnder(middle, full, fab).length > 0);
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const before = tops.get(target) ?? 0;
+      tops.set(target, target.scrollTop);
+      // A row scrolled sideways (chips) moves nothing under the button.
+      if (Math.abs(target.scrollTop - before) < 1) return;
+      setScrolling(true);
+      clearTimeout(restTimer);
+      restTimer = setTimeout(() => {
+        setScrolling(false);
+        schedule();
+      }, REST_MS);
+    };
+
+    // Content arrives, a tab is switched, the text size or the window changes.
+    const mutations = new MutationObserver(schedule);
+    mutations.observe(middle, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['class', 'hidden', 'inert'],
+    });
+    middle.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', schedule);
+    // The button glides to a new place (lifted over a bar): measured where it ends, at once, so
+    // that whoever waits for the glide to end sees the button as it rests.
+    fab.addEventListener('transitionend', measure);
+    fab.addEventListener('transitioncancel', measure);
+    schedule();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(restTimer);
+      mutations.disconnect();
+      middle.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', schedule);
+      fab.removeEventListener('transitionend', measure);
+      fab.removeEventListener('transitioncancel', measure);
+    };
+  }, [area, host, enabled, place]);
+
+  return enabled && (scrolling || crowded);
+}
