@@ -68,8 +68,14 @@ async function phone(video: string | null, csp: CspWatch) {
 async function scanFromSchedule(page: Page, nim: string): Promise<void> {
   await signIn(page, nim);
   await page.getByTestId('nav-jadwal').click();
-  // The schedule tab's own tile: the home shows today's running class too.
-  await page.getByTestId('tab-pane-1').getByTestId('tile-scan').click();
+  // The schedule tab's own tile: the home shows today's running class too. Near the hour
+  // another class may be running as well: the lab class is the one whose session is open.
+  await page
+    .getByTestId('tab-pane-1')
+    .getByTestId('schedule-tile')
+    .filter({ hasText: 'Praktikum' })
+    .getByTestId('tile-scan')
+    .click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
 }
 
@@ -101,6 +107,10 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   const present = page.getByTestId('session-present');
   await expect(present).toHaveText(/^0 \/ \d+$/);
   const total = Number((await present.textContent())?.split('/')[1]?.trim());
+  // The count's status region is there, silent for the count the page opened with.
+  const spoken = page.getByTestId('present-announcement');
+  await expect(spoken).toHaveRole('status');
+  await expect(spoken).toHaveText('');
 
   // The server accepts the payload of the current and of the previous window: this picture's is
   // refused once two more windows have begun.
@@ -129,6 +139,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   await expect(scanner.page.getByTestId('checkin-success')).toBeVisible({ timeout: 20_000 });
   // Within one poll the lecturer sees one more present and the student among the latest.
   await expect(present).toHaveText(`1 / ${total}`, { timeout: 4_000 });
+  await expect(spoken).toHaveText(`1 dari ${total} mahasiswa sudah hadir.`);
   await expect(page.getByTestId('recent-checkin').first()).toContainText(SCANNER.name);
   await scanner.browser.close();
 

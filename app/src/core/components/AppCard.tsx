@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from 'react';
 import { startRipple } from './ripple';
 import styles from './AppCard.module.css';
 
@@ -21,6 +21,11 @@ export type AppCardProps = {
   testId?: string;
   'data-testid'?: string;
   'aria-label'?: string;
+  /** A card that is not tappable: a group named by `aria-label`, focusable by script. */
+  role?: 'group';
+  tabIndex?: -1;
+  /** The card's element (a prop of its own: the app's components take no `ref`). */
+  cardRef?: Ref<HTMLDivElement>;
 };
 
 /** A flat card: radius 12, 1-px outline, content clipped to the shape. */
@@ -37,6 +42,9 @@ export function AppCard({
   testId,
   'data-testid': dataTestId,
   'aria-label': ariaLabel,
+  role,
+  tabIndex,
+  cardRef,
 }: AppCardProps) {
   const tappable = givenTap !== undefined;
   const onTap = disabled ? undefined : givenTap;
@@ -56,13 +64,16 @@ export function AppCard({
     : undefined;
   return (
     <div
+      ref={cardRef}
       className={classes.join(' ')}
       style={Object.keys(custom).length > 0 || style ? { ...custom, ...style } : undefined}
       data-testid={testId ?? dataTestId}
       aria-label={ariaLabel}
       // A div rather than a button: cards hold their own buttons and block content.
-      role={tappable ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      role={tappable ? 'button' : role}
+      // A disabled card stays a Tab stop: a keyboard keeps its place while the card is busy, and a
+      // screen reader can still read why it cannot be chosen ("Kelas penuh").
+      tabIndex={tappable ? 0 : tabIndex}
       aria-disabled={tappable && disabled ? true : undefined}
       aria-pressed={tappable ? pressed : undefined}
       onClick={onTap}

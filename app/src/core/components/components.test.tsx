@@ -9,7 +9,10 @@ import { TabBar, TabPanel, useTabIds } from './TabBar';
 import { checklistIcon } from '@/core/icons/checklist';
 import { lockIcon } from '@/core/icons/lock';
 import { notificationsIcon } from '@/core/icons/notifications';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { AppCard } from './AppCard';
+import { useFocusResult } from './focusResult';
+import { onRadioGroupKey, radioTabIndex } from './radioGroup';
 import { useFocusFirstError } from './focusFirstError';
 import { NoticeBox } from './NoticeBox';
 import { TextArea } from './TextArea';
@@ -204,5 +207,131 @@ describe('TabBar', () => {
       });
     }
     expect(screen.getByRole('tabpanel', { name: 'Semester' }).textContent).toBe('isi 2');
+  });
+});
+
+describe('AppCard', () => {
+  it('keeps a tappable card focused when it turns disabled, and ignores its keys then', () => {
+    const onTap = vi.fn();
+    function Card({ disabled }: { disabled: boolean }) {
+      return (
+        <AppCard onTap={onTap} disabled={disabled}>
+          Data Mining
+        </AppCard>
+      );
+    }
+    const view = render(<Card disabled={false} />);
+    const card = screen.getByRole('button', { name: 'Data Mining' });
+    card.focus();
+    fireEvent.keyDown(card, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Card disabled />);
+    expect(document.activeElement).toBe(card);
+    expect(card.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useFocusResult', () => {
+  function Form({ done }: { done: boolean }) {
+    const result = useRef<HTMLParagraphElement>(null);
+    const arm = useFocusResult(result, done ? 'sent' : null);
+    return done ? (
+      <p ref={result} tabIndex={-1}>
+        Terkirim
+      </p>
+    ) : (
+      <button type="button" onClick={arm}>
+        Kirim
+      </button>
+    );
+  }
+
+  it('gives the result the focus that its vanished control had, only after the action', () => {
+    const view = render(<Form done={false} />);
+    view.rerender(<Form done />);
+    // Shown without the user's action: the focus stays where it was.
+    expect(document.activeElement).toBe(document.body);
+
+    view.rerender(<Form done={false} />);
+    const send = screen.getByRole('button', { name: 'Kirim' });
+    send.focus();
+    fireEvent.click(send);
+    view.rerender(<Form done />);
+    expect(document.activeElement).toBe(screen.getByText('Terkirim'));
+  });
+
+  it('leaves the focus where the user has put it meanwhile', () => {
+    const view = render(
+      <>
+        <Form done={false} />
+        <input aria-label="Catatan" />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim' }));
+    const note = screen.getByRole('textbox', { name: 'Catatan' });
+    note.focus();
+    view.rerender(
+      <>
+        <Form done />
+        <input aria-label="Catatan" />
+      </>,
+    );
+    expect(document.activeElement).toBe(note);
+  });
+});
+
+describe('radio group keys', () => {
+  function Banks() {
+    const banks = ['BNI', 'BRI', 'BSI'];
+    const [checked, setChecked] = useState(-1);
+    return (
+      <div role="radiogroup" aria-label="Bank" onKeyDown={(e) => onRadioGroupKey(e, setChecked)}>
+        {banks.map((bank, i) => (
+          <button
+            key={bank}
+            type="button"
+            role="radio"
+            aria-checked={i === checked}
+            tabIndex={radioTabIndex(i, checked)}
+            onClick={() => setChecked(i)}
+          >
+            {bank}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const tabStops = () => screen.getAllByRole('radio').map((r) => r.tabIndex);
+  const checkedName = () =>
+    screen.getAllByRole('radio').find((r) => r.getAttribute('aria-checked') === 'true')
+      ?.textContent;
+
+  it('is one Tab stop, and the arrows move and check round the ends', () => {
+    render(<Banks />);
+    // None checked: the first radio is the stop.
+    expect(tabStops()).toEqual([0, -1, -1]);
+    const first = screen.getByRole('radio', { name: 'BNI' });
+    first.focus();
+    const cases: [string, string][] = [
+      ['ArrowRight', 'BRI'],
+      ['ArrowDown', 'BSI'],
+      ['ArrowRight', 'BNI'],
+      ['ArrowLeft', 'BSI'],
+      ['ArrowUp', 'BRI'],
+    ];
+    for (const [key, name] of cases) {
+      fireEvent.keyDown(document.activeElement ?? first, { key });
+      expect({ key, focused: document.activeElement?.textContent, checked: checkedName() }).toEqual(
+        { key, focused: name, checked: name },
+      );
+    }
+    expect(tabStops()).toEqual([-1, 0, -1]);
+    // Other keys are left to the radio (Space and Enter press the button).
+    fireEvent.keyDown(document.activeElement ?? first, { key: 'a' });
+    expect(checkedName()).toBe('BRI');
   });
 });

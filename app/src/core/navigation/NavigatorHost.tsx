@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } fro
 import { useListenable } from '@/core/bloc/react';
 import { back } from './back';
 import { attachDocumentTitle } from './documentTitle';
+import { focusTitleWhenShown } from './focusTitle';
 import { attachHistory } from './history';
 import { ROOT_ID, stack, topOpenId, type Entry } from './pageStack';
 import { handleFor, modalTitleId, ROOT_HANDLE, RouteContext } from './route';
@@ -86,7 +87,12 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
   useLayoutEffect(() => {
     returnFocus.current = document.activeElement;
     const el = layer.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (!el || el.contains(document.activeElement)) return;
+    if (entry.kind !== 'page') return focusModal(el);
+    el.focus({ preventScroll: true });
+    return focusTitleWhenShown(el);
+    // Once, when the entry opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (!entry.closing) return;
@@ -159,3 +165,11 @@ const EntryLayer = memo(function EntryLayer({ entry, level, covered, inert }: La
     </div>
   );
 });
+
+/** Focuses a new sheet or dialog itself, so that a screen reader announces it by its name. */
+function focusModal(layer: HTMLElement): () => void {
+  const panel = layer.querySelector<HTMLElement>('[role="dialog"]') ?? layer;
+  if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+  panel.focus({ preventScroll: true });
+  return () => {};
+}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigatorHost,
@@ -278,6 +278,39 @@ describe('accessible names', () => {
     act(() => void showSheet(() => <Late />));
     fireEvent.click(screen.getByRole('button', { name: 'muat' }));
     expect(screen.getByRole('dialog', { name: 'Detail pertemuan' })).toBeTruthy();
+  });
+});
+
+describe('focus', () => {
+  it("moves to a new page's title, also one that arrives later, and back when it closes", async () => {
+    const opener = screen.getByText('root');
+    opener.tabIndex = 0;
+    opener.focus();
+    act(() => void push(() => <h1>Detail tagihan</h1>));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Detail tagihan' }));
+
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setReady(true), 20);
+        return () => clearTimeout(timer);
+      }, []);
+      return ready ? <h1>Notifikasi</h1> : <p>memuat</p>;
+    }
+    act(() => void push(() => <Late />));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Notifikasi' })),
+    );
+
+    act(() => pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Detail tagihan' }));
+    act(() => pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('moves into a new sheet, whose name a screen reader then announces', () => {
+    act(() => void showSheet(() => <ModalTitle>Pertemuan</ModalTitle>));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Pertemuan' }));
   });
 });
 

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
+import { useFocusResult } from '@/core/components/focusResult';
+import { onRadioGroupKey, radioTabIndex } from '@/core/components/radioGroup';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
 import { Button } from '@/core/components/Button';
@@ -193,6 +195,9 @@ const _OpenInvoice = function OpenInvoice({
   const { invoice, selectedBank, busy } = state;
   const payment = invoice.activePayment;
   const shown = payment !== null && (payment.bank?.code ?? null) === selectedBank ? payment : null;
+  // The button goes once the account is made: the account's card takes the focus.
+  const vaCard = useRef<HTMLDivElement>(null);
+  const armVaFocus = useFocusResult(vaCard, shown);
   const dispensation = invoice.dispensation;
   return (
     <>
@@ -212,7 +217,7 @@ const _OpenInvoice = function OpenInvoice({
       </section>
       {shown !== null ? (
         <>
-          <_VaCard payment={shown} />
+          <_VaCard payment={shown} focusRef={vaCard} />
           {gateway === SIMULATED_GATEWAY && (
             <section
               className={styles.demo}
@@ -240,7 +245,14 @@ const _OpenInvoice = function OpenInvoice({
           label={payment === null ? 'Buat nomor Virtual Account' : 'Ganti ke bank ini'}
           icon={accountBalanceIcon}
           busy={busy}
-          onPressed={selectedBank === null ? null : onCreate}
+          onPressed={
+            selectedBank === null
+              ? null
+              : () => {
+                  armVaFocus();
+                  onCreate();
+                }
+          }
           fullWidth
           testId="create-va"
         />
@@ -263,14 +275,26 @@ type BankPickerProps = {
 };
 
 const _BankPicker = function BankPicker({ banks, selected, onSelect }: BankPickerProps) {
+  const checked = banks.findIndex((bank) => bank.code === selected);
   return (
-    <div className={styles.banks} role="radiogroup" aria-label="Bank">
-      {banks.map((bank) => (
+    <div
+      className={styles.banks}
+      role="radiogroup"
+      aria-label="Bank"
+      onKeyDown={(event) =>
+        onRadioGroupKey(event, (i) => {
+          const bank = banks[i];
+          if (bank) onSelect(bank.code);
+        })
+      }
+    >
+      {banks.map((bank, i) => (
         <button
           key={bank.code}
           type="button"
           role="radio"
           aria-checked={bank.code === selected}
+          tabIndex={radioTabIndex(i, checked)}
           className={bank.code === selected ? `${styles.bank} ${styles.bankOn}` : styles.bank}
           onClick={() => onSelect(bank.code)}
           data-testid={`bank-${bank.code}`}
@@ -282,7 +306,9 @@ const _BankPicker = function BankPicker({ banks, selected, onSelect }: BankPicke
   );
 };
 
-const _VaCard = function VaCard({ payment }: { payment: Payment }) {
+type VaCardProps = { payment: Payment; focusRef: Ref<HTMLDivElement> };
+
+const _VaCard = function VaCard({ payment, focusRef }: VaCardProps) {
   const active = useRouteActive();
   const mounted = useRef(true);
   useEffect(() => {
@@ -308,7 +334,15 @@ const _VaCard = function VaCard({ payment }: { payment: Payment }) {
 
   return (
     <>
-      <AppCard borderColor={AppColors.cssVar('primary')} testId="va-card">
+      <AppCard
+        cardRef={focusRef}
+        role="group"
+        aria-label={`Virtual Account · ${bankName}`}
+        tabIndex={-1}
+        borderColor={AppColors.cssVar('primary')}
+        className={styles.vaCard}
+        testId="va-card"
+      >
         <p className={styles.muted}>{`Virtual Account · ${bankName}`}</p>
         <div className={styles.vaRow}>
           <span className={styles.vaNumber} data-testid="va-number">

@@ -6,6 +6,7 @@ import { FieldLabel } from '@/core/components/FieldLabel';
 import { NoticeBox } from '@/core/components/NoticeBox';
 import { TextArea } from '@/core/components/TextArea';
 import { useFocusFirstError } from '@/core/components/focusFirstError';
+import { onRadioGroupKey, radioTabIndex } from '@/core/components/radioGroup';
 import { Fmt } from '@/core/extensions/fmt';
 import { useConfirmDiscard } from '@/core/navigation/confirmDiscard';
 import { ModalTitle, pop, showSheet, toast, useRouteActive } from '@/core/navigation/navigator';
@@ -121,13 +122,27 @@ export const _DispensationForm = function DispensationForm({
         <p className={styles.subtitle}>{`${invoice.title} · ${Fmt.rupiah(invoice.outstanding)}`}</p>
       </div>
 
-      <div className={styles.segments} role="radiogroup" aria-label="Jenis dispensasi">
-        {TYPES.map((t) => (
+      <div
+        className={styles.segments}
+        role="radiogroup"
+        aria-label="Jenis dispensasi"
+        onKeyDown={(event) =>
+          onRadioGroupKey(event, (i) => {
+            const next = TYPES[i];
+            if (next) setType(next.value);
+          })
+        }
+      >
+        {TYPES.map((t, i) => (
           <button
             key={t.value}
             type="button"
             role="radio"
             aria-checked={type === t.value}
+            tabIndex={radioTabIndex(
+              i,
+              TYPES.findIndex((x) => x.value === type),
+            )}
             className={type === t.value ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
             onClick={() => setType(t.value)}
             data-testid={`type-${t.value}`}

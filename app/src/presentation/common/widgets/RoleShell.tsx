@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { BottomNavBar, type BottomNavItem } from '@/core/components/BottomNavBar';
 import { Scaffold } from '@/core/components/Scaffold';
 import { afterNextPaint } from '@/core/components/afterNextPaint';
+import { focusTitleWhenShown } from '@/core/navigation/focusTitle';
 import { useRootBack, useRootTitle } from '@/core/navigation/navigator';
 import { usePrefetchScreens } from '@/core/navigation/lazyScreen';
 import { OfflineScope } from './OfflineScope';
@@ -69,6 +70,9 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
   useEffect(() => () => cancelBuild.current(), []);
 
   useRootTitle(tabs[index]?.title ?? '');
+  // Signed in (the login page and its focus are gone): the first tab's title takes the focus.
+  const stack = useRef<HTMLDivElement>(null);
+  useEffect(() => (stack.current ? focusTitleWhenShown(stack.current) : undefined), []);
 
   // Back on any tab but the first goes to the first one before it leaves the app.
   useRootBack(index === 0 ? null : () => select(0));
@@ -92,7 +96,7 @@ export function RoleShell({ channel, tabs, fab, fabLift, testId }: RoleShellProp
       bottomBar={<BottomNavBar items={tabs} selected={chosen ?? index} onSelect={select} />}
     >
       <OfflineScope>
-        <div className={styles.stack}>
+        <div ref={stack} className={styles.stack}>
           {tabs.map((tab, i) => (
             <div
               key={tab.label}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   createScope,
   useBlocListener,
@@ -9,6 +9,7 @@ import {
 import { AppCard } from '@/core/components/AppCard';
 import { bottomNavHeight } from '@/core/components/BottomNavBar';
 import { BusyButton } from '@/core/components/BusyButton';
+import { useFocusResult } from '@/core/components/focusResult';
 import { Button } from '@/core/components/Button';
 import { ChoiceChip } from '@/core/components/ChoiceChip';
 import { ErrorView } from '@/core/components/ErrorView';
@@ -82,6 +83,9 @@ export function StudyPlanPage() {
   // Toasts float above the shell's navigation bar and the submit bar while it shows.
   const navHeight = useListenable(bottomNavHeight);
   useToastInset(editable && selected === StudentTab.studyPlan ? navHeight + barHeight : 0);
+  // The submit bar goes with a submission: the status that replaces it takes the focus.
+  const statusTitle = useRef<HTMLHeadingElement>(null);
+  const armStatusFocus = useFocusResult(statusTitle, plan !== null && !editable ? plan : null);
 
   return (
     <StudyPlanScope.Provider value={bloc}>
@@ -101,8 +105,10 @@ export function StudyPlanPage() {
           scroll={false}
           testId="study-plan-page"
         >
-          <div className={styles.body}>{_body(state)}</div>
-          {plan !== null && editable && <_SubmitBar state={state} plan={plan} />}
+          <div className={styles.body}>{_body(state, statusTitle)}</div>
+          {plan !== null && editable && (
+            <_SubmitBar state={state} plan={plan} onSubmit={armStatusFocus} />
+          )}
         </PageScaffold>
       </StudentRefreshOnTab>
     </StudyPlanScope.Provider>
@@ -110,14 +116,14 @@ export function StudyPlanPage() {
 }
 
 /** The body by the first matching rule. */
-function _body(state: StudyPlanState) {
+function _body(state: StudyPlanState, statusTitle: Ref<HTMLHeadingElement>) {
   const plan = state.plan;
   if (state.loading && plan === null) return <LoadingList count={4} itemHeight={96} />;
   if (plan === null && state.loadError !== null) return <_LoadError message={state.loadError} />;
   if (plan === null) return null;
   if (plan.editable) return <_Editing state={state} plan={plan} />;
   if (plan.status === 'draf' && plan.items.length === 0) return <_Locked plan={plan} />;
-  return <_Status plan={plan} />;
+  return <_Status plan={plan} titleRef={statusTitle} />;
 }
 
 const _LoadError = function LoadError({ message }: { message: string }) {
@@ -269,7 +275,9 @@ const _Editing = function Editing({ state, plan }: { state: StudyPlanState; plan
   );
 };
 
-const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; plan: StudyPlan }) {
+type SubmitBarProps = { state: StudyPlanState; plan: StudyPlan; onSubmit: () => void };
+
+const _SubmitBar = function SubmitBar({ state, plan, onSubmit }: SubmitBarProps) {
   const bloc = StudyPlanScope.use();
   const problems = plan.problems;
   const over = plan.totalCredits > plan.creditLimit;
@@ -310,7 +318,14 @@ const _SubmitBar = function SubmitBar({ state, plan }: { state: StudyPlanState; 
       </div>
       <BusyButton
         label={problems.length > 0 ? 'Selesaikan masalah untuk mengajukan' : 'Ajukan ke dosen wali'}
-        onPressed={enabled ? () => bloc.add(new StudyPlanSubmitted()) : null}
+        onPressed={
+          enabled
+            ? () => {
+                onSubmit();
+                bloc.add(new StudyPlanSubmitted());
+              }
+            : null
+        }
         busy={state.submitting}
         fullWidth
         testId="submit-krs"
@@ -347,10 +362,12 @@ function useMeasuredHeight(
 // -------------------------------------------------------------------------------------------
 // Status
 
-const _Status = function Status({ plan }: { plan: StudyPlan }) {
+type StatusProps = { plan: StudyPlan; titleRef: Ref<HTMLHeadingElement> };
+
+const _Status = function Status({ plan, titleRef }: StatusProps) {
   return (
     <_List testId="krs-status">
-      <PlanStatusCard plan={plan} />
+      <PlanStatusCard plan={plan} titleRef={titleRef} />
       {plan.isRejected && plan.gate?.open !== true && (
         <NoticeBox
           tone="warn"

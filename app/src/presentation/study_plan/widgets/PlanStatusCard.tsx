@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Icon, type AppIcon } from '@/core/components/Icon';
 import { toneVars } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
@@ -32,10 +33,14 @@ export function shownTimeOf(plan: StudyPlan): Date | null {
   return last?.at ?? plan.submittedAt;
 }
 
-export type PlanStatusCardProps = { plan: StudyPlan };
+export type PlanStatusCardProps = {
+  plan: StudyPlan;
+  /** The title, for a screen that moves focus to it (it is then focusable by script). */
+  titleRef?: Ref<HTMLHeadingElement>;
+};
 
 /** The plan's status in its tone, with the time, the advisor and the advisor's note, and the steps. */
-export function PlanStatusCard({ plan }: PlanStatusCardProps) {
+export function PlanStatusCard({ plan, titleRef }: PlanStatusCardProps) {
   const tone = toneVars(plan.statusTone);
   const { title, icon } = headOf(plan.status);
   const label = plan.isSubmitted ? 'Diajukan' : plan.statusLabel;
@@ -51,9 +56,14 @@ export function PlanStatusCard({ plan }: PlanStatusCardProps) {
             <Icon icon={icon} size={22} />
           </span>
           <div className={styles.headText}>
-            <p className={styles.title} data-testid="plan-status-title">
+            <h2
+              ref={titleRef}
+              className={styles.title}
+              tabIndex={titleRef ? -1 : undefined}
+              data-testid="plan-status-title"
+            >
               {title}
-            </p>
+            </h2>
             <p className={styles.subtitle} data-testid="plan-status-subtitle">
               {`${label} ${Fmt.dateTime(shownTimeOf(plan))}${advisor}`}
             </p>
