@@ -216,8 +216,8 @@ test('offline, the outcome profile shows the stored copy under the banner', asyn
   await context.setOffline(true);
   await page.getByTestId('outcomes').click();
   await expect(page.getByTestId('outcome-headline')).toHaveText(headline ?? '');
-  await expect(page.getByTestId('offline-banner').last()).toHaveText(
-    /^Offline · menampilkan data tersimpan \d{1,2} \S+ \d{4}, \d{2}\.\d{2}\. Tarik layar untuk menyegarkan\.$/,
+  await expect(page.getByTestId('offline-banner').last().getByRole('status')).toHaveText(
+    /^Offline · menampilkan data tersimpan \d{1,2} \S+ \d{4}, \d{2}\.\d{2}\. Tarik layar atau tekan Muat ulang untuk menyegarkan\.$/,
   );
 
   await context.setOffline(false);

@@ -101,6 +101,10 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   const present = page.getByTestId('session-present');
   await expect(present).toHaveText(/^0 \/ \d+$/);
   const total = Number((await present.textContent())?.split('/')[1]?.trim());
+  // The count's status region is there, silent for the count the page opened with.
+  const spoken = page.getByTestId('present-announcement');
+  await expect(spoken).toHaveRole('status');
+  await expect(spoken).toHaveText('');
 
   // The server accepts the payload of the current and of the previous window: this picture's is
   // refused once two more windows have begun.
@@ -129,6 +133,7 @@ test('the attendance loop between the lecturer’s phone and the students’ pho
   await expect(scanner.page.getByTestId('checkin-success')).toBeVisible({ timeout: 20_000 });
   // Within one poll the lecturer sees one more present and the student among the latest.
   await expect(present).toHaveText(`1 / ${total}`, { timeout: 4_000 });
+  await expect(spoken).toHaveText(`1 dari ${total} mahasiswa sudah hadir.`);
   await expect(page.getByTestId('recent-checkin').first()).toContainText(SCANNER.name);
   await scanner.browser.close();
 

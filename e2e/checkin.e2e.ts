@@ -173,6 +173,29 @@ test('the lecturer’s current QR checks the student in and the recap shows it',
   await browser.close();
 });
 
+test('scanning again once present says so in the success tone, not as an error', async ({
+  csp,
+}) => {
+  // The student was checked in by the test before: a code of the current window, signed here.
+  const session = await liveSession(server.baseURL);
+  const window = Math.floor(Date.now() / 1000 / 10);
+  const signed = `DRZ1.${session.id}.${window}`;
+  const payload = `${signed}.${createHmac('sha256', SECRET).update(signed).digest('base64url')}`;
+  const video = writeQrVideo(test.info().outputPath('again.y4m'), payload);
+  const { browser, page, answer } = await scanScreen(video, csp);
+  expect((await answer(1)).status()).toBe(409);
+  const notice = page.getByTestId('checkin-already-present');
+  await expect(notice).toHaveText('Anda sudah tercatat hadir pada pertemuan ini.');
+  await expect(notice).toHaveAttribute('data-tone', 'success');
+  // Spoken by the result panel's status region, not as an alert.
+  await expect(page.getByTestId('scan-result')).toHaveRole('status');
+  await expect(page.getByTestId('scan-result').getByRole('alert')).toHaveCount(0);
+  await expect(page.getByTestId('checkin-error')).toHaveCount(0);
+  await page.getByTestId('checkin-done').click();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+  await browser.close();
+});
+
 test('a refused camera shows how to allow it, and "Coba lagi" then starts the scan', async ({
   csp,
 }) => {

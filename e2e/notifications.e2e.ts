@@ -62,6 +62,10 @@ test('unread rows are marked, a tap marks one read, "Tandai dibaca" marks all', 
   await all;
   await expect(unread).toHaveCount(0);
   await expect(read).toHaveCount(3);
+  // A screen reader hears the result from the app's status region.
+  const status = page.getByTestId('live-polite');
+  await expect(status).toHaveRole('status');
+  await expect(status).toHaveText('Semua notifikasi ditandai dibaca.');
 
   // Nothing unread: the button still asks the server and reloads.
   const again = page.waitForRequest((r) => r.url().endsWith('/notifications/read-all'));

@@ -64,6 +64,10 @@ test('a first load offline shows the error view, and pulling it down reloads', a
     'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
   );
   await expect(pane.getByText('Coba lagi')).toBeVisible();
+  // Spoken as an alert by the app's alert region, which was on the page before.
+  const alert = page.getByTestId('live-assertive');
+  await expect(alert).toHaveRole('alert');
+  await expect(alert).toHaveText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
 
   await context.setOffline(false);
   await pullDown(page, 'error-view');

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { LiveAnnouncer } from '@/core/components/LiveAnnouncer';
 import { applyThemeMode } from '@/core/constants/theme';
 import { preloadWhenIdle } from '@/core/navigation/lazyScreen';
 import { NavigatorHost, popToRoot } from '@/core/navigation/navigator';
@@ -90,6 +91,7 @@ export function DiruzaApp() {
         <NavigatorHost>
           <_SessionView session={session} />
         </NavigatorHost>
+        <LiveAnnouncer />
       </ThemeScope.Provider>
     </SessionScope.Provider>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRefreshArea, type Refresher } from './RefreshScope';
 import { Spinner } from './Spinner';
 import styles from './PullToRefresh.module.css';
 
@@ -60,6 +61,13 @@ export function PullToRefresh({
   useEffect(() => {
     latest.current = { onRefresh, disabled, phase };
   });
+  // The refresh of a completed pull, also started by the scope's "Muat ulang" button.
+  const start = useRef<() => void>(() => undefined);
+  const [area] = useState<Refresher>(() => ({
+    element: () => root.current,
+    refresh: () => start.current(),
+  }));
+  useRefreshArea(area);
 
   useEffect(() => {
     const el = root.current;
@@ -96,6 +104,11 @@ export function PullToRefresh({
         .then(() => {
           if (mounted) settle();
         });
+    };
+
+    start.current = () => {
+      if (latest.current.disabled || latest.current.phase === 'refreshing') return;
+      refresh();
     };
 
     const onStart = (event: TouchEvent) => {
@@ -149,6 +162,7 @@ export function PullToRefresh({
     el.addEventListener('touchcancel', onEnd);
     return () => {
       mounted = false;
+      start.current = () => undefined;
       clearTimeout(settleTimer);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);

@@ -4,6 +4,7 @@ import { useListenable } from '@/core/bloc/react';
 import { AppBar } from './AppBar';
 import { bottomNavHeight } from './BottomNavBar';
 import { useFabRest } from './floatingRoom';
+import { RefreshButton, RefreshScope } from './RefreshScope';
 import styles from './Scaffold.module.css';
 
 export type ScaffoldProps = {
@@ -116,7 +117,10 @@ export type PageScaffoldProps = Omit<ScaffoldProps, 'appBar'> & {
   titleSpacing?: number;
 };
 
-/** A `Scaffold` with an `AppBar`: the usual pushed page. */
+/**
+ * A `Scaffold` with an `AppBar`: the usual pushed page. When the page has a pull-to-refresh
+ * area, the bar's first action is "Muat ulang", which refreshes it without the gesture.
+ */
 export function PageScaffold({
   title,
   actions,
@@ -133,19 +137,26 @@ export function PageScaffold({
       ? undefined
       : (onBack ?? (route.kind === 'root' ? undefined : () => route.back()));
   return (
-    <Scaffold
-      {...rest}
-      appBar={
-        <AppBar
-          title={title}
-          onBack={back}
-          actions={actions}
-          background={appBarBackground}
-          foreground={appBarForeground}
-          border={appBarBorder}
-          titleSpacing={titleSpacing}
-        />
-      }
-    />
+    <RefreshScope>
+      <Scaffold
+        {...rest}
+        appBar={
+          <AppBar
+            title={title}
+            onBack={back}
+            actions={
+              <>
+                <RefreshButton />
+                {actions}
+              </>
+            }
+            background={appBarBackground}
+            foreground={appBarForeground}
+            border={appBarBorder}
+            titleSpacing={titleSpacing}
+          />
+        }
+      />
+    </RefreshScope>
   );
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AttendanceRemoteDatasource } from '@/data/datasources/attendanceRemoteDatasource';
 import { JsonServer, type SeenRequest } from '@/test/jsonServer';
 import {
+  CheckInAlreadyPresent,
   CheckInBloc,
   CheckInError,
   CheckInReset,
@@ -44,6 +45,25 @@ describe('CheckInBloc', () => {
     if (!(state instanceof CheckInSuccess)) throw new Error(`unexpected ${state.constructor.name}`);
     expect(state.result).toMatchObject({ status: 'Hadir', meeting: 3, section: 'A' });
     expect(state.result.checkedInAt?.toISOString()).toBe('2026-01-05T00:41:00.000Z');
+  });
+
+  it.each([
+    // The student is present already: good news, not an error.
+    [409, 'Anda sudah tercatat hadir pada pertemuan ini.', CheckInAlreadyPresent],
+    // Recorded by the lecturer (any status), a device used by another account: refusals.
+    [409, 'Presensi Anda pada pertemuan ini sudah dicatat dosen: Izin.', CheckInError],
+    [
+      409,
+      'Perangkat ini sudah dipakai presensi akun lain pada pertemuan ini. Minta dosen mencatat kehadiran Anda.',
+      CheckInError,
+    ],
+    [422, 'Sesi presensi sudah ditutup.', CheckInError],
+  ])('a %i answer "%s" ends in %o', async (status, message, kind) => {
+    server.answers.set(CHECK_IN, { status, body: { message } });
+    const bloc = new CheckInBloc(new AttendanceRemoteDatasource());
+    bloc.add(new CheckInScanned('DRZ1.5.9.abc'));
+    await bloc.settle();
+    expect(bloc.state).toEqual(new kind(message));
   });
 
   it('shows the refusal and, after "Pindai ulang", sends the next code again', async () => {

@@ -24,10 +24,27 @@ export class CheckInSuccess extends CheckInState {
     super();
   }
 }
+/**
+ * The server refused the code because the student is already recorded present at this meeting:
+ * good news, shown as such, with the server's text.
+ */
+export class CheckInAlreadyPresent extends CheckInState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
 export class CheckInError extends CheckInState {
   constructor(readonly message: string) {
     super();
   }
+}
+
+/** The start of the server's answer to a second check-in of a student already present. */
+export const ALREADY_PRESENT_START = 'Anda sudah tercatat hadir';
+
+/** Whether a refusal's text says that the student is already recorded present. */
+export function isAlreadyPresent(message: string): boolean {
+  return message.startsWith(ALREADY_PRESENT_START);
 }
 
 /** One scan screen's check-in: sends the first code it is given and shows the server's answer. */
@@ -39,7 +56,9 @@ export class CheckInBloc extends Bloc<CheckInEvent, CheckInState> {
       if (!(this.state instanceof CheckInScanning)) return;
       emit(new CheckInSubmitting());
       const res = await this.attendance.checkIn(event.payload);
-      emit(res.ok ? new CheckInSuccess(res.value) : new CheckInError(res.error));
+      if (res.ok) emit(new CheckInSuccess(res.value));
+      else if (isAlreadyPresent(res.error)) emit(new CheckInAlreadyPresent(res.error));
+      else emit(new CheckInError(res.error));
     });
     this.on(CheckInReset, (_, emit) => emit(new CheckInScanning()));
   }

@@ -28,6 +28,7 @@ import {
   CheckInScanned,
   CheckInSubmitting,
   CheckInSuccess,
+  CheckInAlreadyPresent,
   type CheckInState,
 } from '../bloc/checkInBloc';
 import { cameraErrorText } from './cameraErrorText';
@@ -210,6 +211,21 @@ const _ResultPanel = function ResultPanel({
           {`${r.course} · Kelas ${r.section} · Pertemuan ${r.meeting}`}
         </p>
         <Button fullWidth onClick={onDone} testId="checkin-done">
+          Selesai
+        </Button>
+      </div>
+    );
+  }
+  if (state instanceof CheckInAlreadyPresent) {
+    return (
+      <div>
+        <NoticeBox
+          message={state.message}
+          tone="success"
+          icon={checkCircleIcon}
+          testId="checkin-already-present"
+        />
+        <Button fullWidth className={styles.rescan} onClick={onDone} testId="checkin-done">
           Selesai
         </Button>
       </div>

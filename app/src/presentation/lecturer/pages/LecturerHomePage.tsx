@@ -1,4 +1,5 @@
 import { Fragment, useState } from 'react';
+import { RefreshButton, RefreshScope } from '@/core/components/RefreshScope';
 import { useBlocState } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { Button } from '@/core/components/Button';
@@ -66,7 +67,9 @@ export function LecturerHomePage() {
     <LecturerRefreshOnTab tab={LecturerTab.home} onShow={reload}>
       {/* The screen's main landmark (the tab has no scaffold of its own). */}
       <main className={styles.page} data-testid="lecturer-home">
-        <FetchView bloc={bloc} builder={(data) => <_Body data={data} onReturn={reload} />} />
+        <RefreshScope>
+          <FetchView bloc={bloc} builder={(data) => <_Body data={data} onReturn={reload} />} />
+        </RefreshScope>
       </main>
     </LecturerRefreshOnTab>
   );
@@ -95,6 +98,7 @@ const _Body = function Body({ data, onReturn }: BodyProps) {
             {`${Fmt.greeting(now)}, ${session.user?.firstName ?? ''}`}
           </h1>
         </div>
+        <RefreshButton />
         <IconButton
           icon={notificationsIcon}
           label="Notifikasi"

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc/react';
 import { AppCard } from '@/core/components/AppCard';
 import { BusyButton } from '@/core/components/BusyButton';
@@ -11,6 +11,7 @@ import { PageScaffold } from '@/core/components/Scaffold';
 import { Spinner } from '@/core/components/Spinner';
 import { AppColors } from '@/core/constants/appColors';
 import { Fmt } from '@/core/extensions/fmt';
+import { SpokenThrottle } from '@/core/extensions/spokenThrottle';
 import { showConfirmDialog } from '@/core/navigation/Dialog';
 import { toast, useIsTopRoute, useRouteActive } from '@/core/navigation/navigator';
 import { cloudOffIcon } from '@/core/icons/cloudOff';
@@ -123,10 +124,34 @@ export function SessionLivePage({ classId, sessionId, title }: SessionLivePagePr
 
 type LiveProps = { state: SessionLiveState; bloc: AttendanceSessionBloc };
 
+/** A changed check-in count is spoken at most this often (a whole class scans in a minute). */
+export const PRESENT_SPOKEN_MS = 15_000;
+
+/**
+ * The text that the count's status region speaks: nothing for the count the screen opened
+ * with, then each change, at most once per `PRESENT_SPOKEN_MS` (the latest count).
+ */
+function useSpokenCount(present: number | null, total: number | null): string {
+  const [said, setSaid] = useState('');
+  const [throttle] = useState(() => new SpokenThrottle(PRESENT_SPOKEN_MS, setSaid));
+  const opened = useRef<number | null>(null);
+  useEffect(() => () => throttle.dispose(), [throttle]);
+  useEffect(() => {
+    if (present === null || total === null) return;
+    if (opened.current === null) {
+      opened.current = present;
+      return;
+    }
+    throttle.update(`${present} dari ${total} mahasiswa sudah hadir.`);
+  }, [present, total, throttle]);
+  return said;
+}
+
 const _Live = function Live({ state, bloc }: LiveProps) {
   const active = useRouteActive();
   const [confirming, setConfirming] = useState(false);
   const session = state.session;
+  const spokenCount = useSpokenCount(session?.present ?? null, session?.total ?? null);
   if (session === null) return null;
   const live = state.live;
   const reconnecting = live && session.payload !== null && state.stale;
@@ -240,6 +265,10 @@ const _Live = function Live({ state, bloc }: LiveProps) {
             valueColor={AppColors.cssVar('success')}
             valueTestId="session-present"
           />
+          {/* Always present; the changes of the count are spoken, a few at a time. */}
+          <p className={styles.spoken} role="status" data-testid="present-announcement">
+            {spokenCount}
+          </p>
         </AppCard>
       </div>
       <p className={styles.recentTitle}>BARU SAJA</p>

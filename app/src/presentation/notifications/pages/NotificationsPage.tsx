@@ -1,4 +1,5 @@
 import { Fragment, useState } from 'react';
+import { announce } from '@/core/components/LiveAnnouncer';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { Icon, type AppIcon } from '@/core/components/Icon';
@@ -27,8 +28,12 @@ export function NotificationsPage() {
   const markAll = async () => {
     const res = await datasource.markAllRead();
     if (!active()) return;
-    if (!res.ok) toast(res.error, { error: true });
-    else bloc.add(new FetchRefreshed());
+    if (!res.ok) {
+      toast(res.error, { error: true });
+      return;
+    }
+    announce('Semua notifikasi ditandai dibaca.');
+    bloc.add(new FetchRefreshed());
   };
 
   const open = async (notification: AppNotification) => {

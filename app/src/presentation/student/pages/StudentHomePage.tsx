@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { RefreshButton, RefreshScope } from '@/core/components/RefreshScope';
 import { AppCard } from '@/core/components/AppCard';
 import { Icon, type AppIcon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
@@ -53,12 +54,14 @@ export function StudentHomePage() {
     <StudentRefreshOnTab tab={0} onShow={() => bloc.add(new FetchRefreshed())}>
       {/* The screen's main landmark (the tab has no scaffold of its own). */}
       <main className={styles.page} data-testid="student-home">
-        <FetchView
-          bloc={bloc}
-          builder={(home) => (
-            <_HomeBody home={home} onRefresh={() => bloc.add(new FetchRefreshed())} />
-          )}
-        />
+        <RefreshScope>
+          <FetchView
+            bloc={bloc}
+            builder={(home) => (
+              <_HomeBody home={home} onRefresh={() => bloc.add(new FetchRefreshed())} />
+            )}
+          />
+        </RefreshScope>
       </main>
     </StudentRefreshOnTab>
   );
@@ -85,6 +88,7 @@ const _HomeBody = function HomeBody({ home, onRefresh }: BodyProps) {
             {`${Fmt.greeting(now)}, ${user?.firstName ?? ''}`}
           </h1>
         </div>
+        <RefreshButton />
         <_BellButton count={summary.unreadNotifications} onClosed={onRefresh} />
       </header>
 
