@@ -92,6 +92,7 @@ export function Scaffold({
             data-floating=""
             style={fabRest.lift ? { transform: `translateY(${-fabRest.lift}px)` } : undefined}
             data-collapsed={fabRest.collapsed || undefined}
+            data-scrolling={fabRest.scrolling || undefined}
           >
             {fab}
           </div>

@@ -52,8 +52,15 @@ export function controlsUnder(area: Element, box: Box, except: Element): Element
   return out;
 }
 
-/** How the floating button rests: its icon only, and how far above its place it stands, px. */
-export type FabRest = { readonly collapsed: boolean; readonly lift: number };
+/**
+ * How the floating button rests: its icon only, how far above its place it stands (px), and
+ * whether the screen under it is still scrolling (its host carries `data-scrolling` then).
+ */
+export type FabRest = {
+  readonly collapsed: boolean;
+  readonly lift: number;
+  readonly scrolling?: boolean;
+};
 
 /** The steps, px, in which a button that would cover a control at rest looks for room above. */
 const LIFT_STEP = 8;
@@ -131,9 +138,10 @@ export function useFabRest(
       if (Math.abs(target.scrollTop - before) < 1) return;
       setScrolling(true);
       clearTimeout(restTimer);
+      // At rest: the button's new state comes in one step with the end of the scroll.
       restTimer = setTimeout(() => {
         setScrolling(false);
-        schedule();
+        measure();
       }, REST_MS);
     };
 
@@ -164,5 +172,5 @@ export function useFabRest(
   }, [area, host, enabled, place]);
 
   if (!enabled) return { collapsed: false, lift: 0 };
-  return scrolling ? { collapsed: true, lift: rest.lift } : rest;
+  return scrolling ? { collapsed: true, lift: rest.lift, scrolling: true } : rest;
 }
