@@ -68,8 +68,14 @@ async function phone(video: string | null, csp: CspWatch) {
 async function scanFromSchedule(page: Page, nim: string): Promise<void> {
   await signIn(page, nim);
   await page.getByTestId('nav-jadwal').click();
-  // The schedule tab's own tile: the home shows today's running class too.
-  await page.getByTestId('tab-pane-1').getByTestId('tile-scan').click();
+  // The schedule tab's own tile: the home shows today's running class too. Near the hour
+  // another class may be running as well: the lab class is the one whose session is open.
+  await page
+    .getByTestId('tab-pane-1')
+    .getByTestId('schedule-tile')
+    .filter({ hasText: 'Praktikum' })
+    .getByTestId('tile-scan')
+    .click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
 }
 
