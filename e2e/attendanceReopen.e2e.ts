@@ -65,7 +65,12 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 async function scan(student: Phone, lecturer: Page): Promise<void> {
   const { page } = student;
   await page.getByTestId('nav-jadwal').click();
-  const tile = page.getByTestId('tab-pane-1').getByTestId('tile-scan');
+  // Near the hour another class of the day may be running too: the lab class has the session.
+  const tile = page
+    .getByTestId('tab-pane-1')
+    .getByTestId('schedule-tile')
+    .filter({ hasText: 'Praktikum' })
+    .getByTestId('tile-scan');
   await expect(tile).toBeVisible();
   student.film(await lecturer.getByTestId('session-qr').screenshot());
   await tile.click();
