@@ -125,13 +125,26 @@ test('the assistant’s button shows only its icon while the home scrolls and wh
   expect(whileScrolling.length).toBeGreaterThan(5);
   expect(whileScrolling.every(Boolean)).toBe(true);
 
-  // Back at the top, at rest, the label would lie over the quick tiles and "Lihat minggu": the
-  // button stays an icon there, its name still "Dirad".
+  // Back at the top, at rest, the label would lie over the quick tiles, and the icon in its place
+  // over the ends of "Notifikasi" and "Lihat minggu": the icon stands higher, where it covers
+  // no control, its name still "Dirad".
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(host).toHaveAttribute('data-collapsed');
+  await expect(host).toHaveAttribute('style', /translateY\(-\d+px\)/);
   await expect(page.getByRole('button', { name: 'Dirad' })).toBeVisible();
   const button = await box(fab);
   expect(button.width).toBeLessThanOrEqual(60);
+  const under = await page.getByTestId('student-home').evaluate((main, fabBox) => {
+    const out: string[] = [];
+    for (const el of main.querySelectorAll('button, a[href], [role="button"]')) {
+      const r = el.getBoundingClientRect();
+      const w = Math.min(r.right, fabBox.x + fabBox.width) - Math.max(r.left, fabBox.x);
+      const h = Math.min(r.bottom, fabBox.y + fabBox.height) - Math.max(r.top, fabBox.y);
+      if (w > 0 && h > 0) out.push((el.textContent ?? '').trim());
+    }
+    return out;
+  }, button);
+  expect(under).toEqual([]);
 });
 
 test('the page opts in to the phone’s text size and starts at the browser’s 16 px', async ({

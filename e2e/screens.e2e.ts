@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { tabThroughFocus } from './a11y/focusVisible';
-import { coveredControls, splitWords } from './a11y/wordsAndCover';
+import { coveredControls, floatingAtRest, splitWords } from './a11y/wordsAndCover';
 import { writeQrVideo } from './fakeCamera';
 import { APP_NAME, structureFaults } from './a11y/structure';
 import { phoneOptions, startOwnServer, type OwnServer } from './ownServer';
@@ -839,6 +839,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
             }
             await screen.rested?.(page);
             await action.scrollIntoViewIfNeeded();
+            await floatingAtRest(page);
             // Under a floating button, the reader scrolls on until it is clear.
             for (const block of ['center', 'start'] as const) {
               const clear =
@@ -846,6 +847,7 @@ test.describe('every screen on a small phone, at 200 % text, in both themes', ()
                 (await action.evaluate(floatingOver)).length === 0;
               if (clear) break;
               await action.evaluate((el, b) => el.scrollIntoView({ block: b }), block);
+              await floatingAtRest(page);
             }
             expect(
               await action.evaluate(scrolledUnscrollable),

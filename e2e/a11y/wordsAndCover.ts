@@ -120,3 +120,19 @@ export function splitWords(page: Page): Promise<string[]> {
 export function coveredControls(page: Page): Promise<string[]> {
   return page.evaluate(coveredControlsInPage);
 }
+
+/**
+ * Waits until the floating buttons rest after a scroll: the scroll's events have come (two
+ * frames), and no button still shows its while-scrolling form.
+ */
+export async function floatingAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await page.waitForFunction(
+    () => document.querySelector('[data-floating][data-scrolling]') === null,
+  );
+}

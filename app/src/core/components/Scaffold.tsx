@@ -3,7 +3,7 @@ import { useRoute, useToastInset } from '@/core/navigation/navigator';
 import { useListenable } from '@/core/bloc/react';
 import { AppBar } from './AppBar';
 import { bottomNavHeight } from './BottomNavBar';
-import { useFabCollapsed } from './floatingRoom';
+import { useFabRest } from './floatingRoom';
 import { RefreshButton, RefreshScope } from './RefreshScope';
 import styles from './Scaffold.module.css';
 
@@ -61,7 +61,7 @@ export function Scaffold({
   useToastInset(bottomBar ? (bottomBarHeight ?? navHeight) : 0);
   const middle = useRef<HTMLDivElement>(null);
   const fabHost = useRef<HTMLDivElement>(null);
-  const fabCollapsed = useFabCollapsed(middle, fabHost, fab !== undefined && fab !== null, fabLift);
+  const fabRest = useFabRest(middle, fabHost, fab !== undefined && fab !== null, fabLift);
   const Body = landmark ? 'main' : 'div';
   const bodyClasses = [
     styles.body,
@@ -90,7 +90,9 @@ export function Scaffold({
             className={styles.fab}
             ref={fabHost}
             data-floating=""
-            data-collapsed={fabCollapsed || undefined}
+            style={fabRest.lift ? { transform: `translateY(${-fabRest.lift}px)` } : undefined}
+            data-collapsed={fabRest.collapsed || undefined}
+            data-scrolling={fabRest.scrolling || undefined}
           >
             {fab}
           </div>

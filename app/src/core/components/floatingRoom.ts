@@ -53,20 +53,37 @@ export function controlsUnder(area: Element, box: Box, except: Element): Element
 }
 
 /**
- * Whether the floating button in `host` (anchored at its bottom right, over `area`) shows only
- * its icon: while `area` scrolls, and at rest where its full width would cover a control.
- * `host` carries `data-collapsed` while it does.
+ * How the floating button rests: its icon only, how far above its place it stands (px), and
+ * whether the screen under it is still scrolling (its host carries `data-scrolling` then).
  */
-export function useFabCollapsed(
+export type FabRest = {
+  readonly collapsed: boolean;
+  readonly lift: number;
+  readonly scrolling?: boolean;
+};
+
+/** The steps, px, in which a button that would cover a control at rest looks for room above. */
+const LIFT_STEP = 8;
+
+/**
+ * How the floating button in `host` (anchored at its bottom right, over `area`) rests. While
+ * `area` scrolls it shows only its icon. At rest it shows its label where the whole button
+ * covers no control; else its icon, where that covers none; else its icon, raised to the
+ * nearest room above (up to half the area's height) that covers none. `host` carries
+ * `data-collapsed` while only the icon shows.
+ */
+export function useFabRest(
   area: RefObject<HTMLElement | null>,
   host: RefObject<HTMLElement | null>,
   enabled: boolean,
-  /** Where the button sits (its lift): a change measures again. */
+  /** Where the button sits (its lift over a bar): a change measures again. */
   place: unknown = null,
-): boolean {
+): FabRest {
   const [scrolling, setScrolling] = useState(false);
-  const [crowded, setCrowded] = useState(false);
+  const [rest, setRest] = useState<FabRest>({ collapsed: false, lift: 0 });
   const fullWidth = useRef(0);
+  const lifted = useRef(0);
+  lifted.current = rest.lift;
 
   useEffect(() => {
     const middle = area.current;
@@ -83,9 +100,30 @@ export function useFabCollapsed(
       const r = button.getBoundingClientRect();
       if (r.width === 0) return;
       if (!fab.hasAttribute('data-collapsed')) fullWidth.current = r.width;
-      const width = Math.max(r.width, fullWidth.current);
-      const full = { left: r.right - width, top: r.top, right: r.right, bottom: r.bottom };
-      setCrowded(controlsUnder(middle, full, fab).length > 0);
+      // Where the button stands without a raise.
+      const bottom = r.bottom + lifted.current;
+      const top = bottom - r.height;
+      const free = (left: number, raise: number) =>
+        controlsUnder(
+          middle,
+          { left, top: top - raise, right: r.right, bottom: bottom - raise },
+          fab,
+        ).length === 0;
+      const fullLeft = r.right - Math.max(r.width, fullWidth.current);
+      // The icon alone is a square.
+      const iconLeft = r.right - r.height;
+      let next: FabRest = { collapsed: true, lift: 0 };
+      if (free(fullLeft, 0)) next = { collapsed: false, lift: 0 };
+      else if (!free(iconLeft, 0)) {
+        const room = middle.getBoundingClientRect().height / 2;
+        for (let raise = LIFT_STEP; raise <= room; raise += LIFT_STEP) {
+          if (free(iconLeft, raise)) {
+            next = { collapsed: true, lift: raise };
+            break;
+          }
+        }
+      }
+      setRest((now) => (now.collapsed === next.collapsed && now.lift === next.lift ? now : next));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -100,9 +138,10 @@ export function useFabCollapsed(
       if (Math.abs(target.scrollTop - before) < 1) return;
       setScrolling(true);
       clearTimeout(restTimer);
+      // At rest: the button's new state comes in one step with the end of the scroll.
       restTimer = setTimeout(() => {
         setScrolling(false);
-        schedule();
+        measure();
       }, REST_MS);
     };
 
@@ -132,5 +171,6 @@ export function useFabCollapsed(
     };
   }, [area, host, enabled, place]);
 
-  return enabled && (scrolling || crowded);
+  if (!enabled) return { collapsed: false, lift: 0 };
+  return scrolling ? { collapsed: true, lift: rest.lift, scrolling: true } : rest;
 }
