@@ -1,11 +1,10 @@
 // The load run of the demo server (autocannon, loopback only): GET schedule for a while, then a
 // burst of check-ins of distinct students, each from a phone of its own, into one running session,
 // inside one payload's 20 seconds.
-import { generateKeyPairSync, sign } from 'node:crypto';
 import diagnostics from 'node:diagnostics_channel';
 import type { Socket } from 'node:net';
 import autocannon from 'autocannon';
-import { SIGNED_PREFIX } from '../../server/src/domain/deviceProof.js';
+import { TestDevice } from '../../server/src/test/device.js';
 
 export type LoadFigures = {
   label: string;
@@ -106,21 +105,11 @@ export async function openRecaps(baseURL: string, tokens: readonly string[]): Pr
   });
 }
 
-/** A check-in body as a phone of its own sends it: the text and its device's signature. */
-function signedCheckIn(payload: string) {
-  const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const signature = sign('sha256', Buffer.from(SIGNED_PREFIX + payload, 'utf8'), {
-    key: pair.privateKey,
-    dsaEncoding: 'ieee-p1363',
-  });
-  return {
-    payload,
-    device: {
-      key: pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64url'),
-      signature: signature.toString('base64url'),
-    },
-  };
-}
+/**
+ * The kind of key the phones of a burst sign with: Ed25519, as the app makes one today, or
+ * P-256 (`BENCH_DEVICE_KIND=p256`), as on a browser without Ed25519.
+ */
+const DEVICE_KIND = process.env.BENCH_DEVICE_KIND === 'p256' ? 'p256' : 'ed25519';
 
 export type BurstFigures = LoadFigures & {
   /** autocannon's own p99 and max: their clocks start when it makes each connection. */
@@ -151,7 +140,7 @@ export async function checkInBurst(
 ): Promise<BurstFigures> {
   let next = 0;
   // Each student's phone signs the text with its own key, as the app does (made before the run).
-  const bodies = tokens.map(() => JSON.stringify(signedCheckIn(payload)));
+  const bodies = tokens.map(() => JSON.stringify(new TestDevice(DEVICE_KIND).body(payload)));
   const openedAt = new WeakMap<object, number>();
   const onSocket = ({ socket }: { socket: Socket }) => {
     socket.once('connect', () => openedAt.set(socket, performance.now()));

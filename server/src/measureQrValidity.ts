@@ -5,12 +5,11 @@
 // stale (409 "already present" while the payload is accepted, 422 "kedaluwarsa" after).
 //
 //   npx tsx server/src/measureQrValidity.ts        (about a minute; prints min, median and max)
-import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { SIGNED_PREFIX } from './domain/deviceProof.js';
+import { TestDevice } from './test/device.js';
 
 const SHOTS = 40;
 const POLL_MS = 3000;
@@ -39,18 +38,8 @@ async function login(login: string): Promise<string> {
   return String(res.body.data.token);
 }
 
-const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-const key = pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');
-const body = (payload: string) => ({
-  payload,
-  device: {
-    key,
-    signature: sign('sha256', Buffer.from(SIGNED_PREFIX + payload), {
-      key: pair.privateKey,
-      dsaEncoding: 'ieee-p1363',
-    }).toString('base64url'),
-  },
-});
+const device = new TestDevice();
+const body = (payload: string) => device.body(payload);
 
 try {
   const lecturer = await login('0412058901');

@@ -1,11 +1,12 @@
-import { createPublicKey, verify, type KeyObject } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 
 /**
- * The device check of a QR check-in. The app makes an ECDSA P-256 key pair once per device (its
- * private half cannot leave the device) and sends, beside the scanned text, its public key and
- * its signature of `SIGNED_PREFIX` followed by that text. A check-in is recorded with the key, so
- * one phone cannot check in a second account to the same meeting, and the lecturer sees when a
- * device was used by another student this semester.
+ * The device check of a QR check-in. The app makes a key pair once per device (its private half
+ * cannot leave the device): Ed25519 where the browser's WebCrypto has it, ECDSA P-256 otherwise.
+ * It sends, beside the scanned text, its public key and its signature of `SIGNED_PREFIX` followed
+ * by that text. A check-in is recorded with the key, so one phone cannot check in a second account
+ * to the same meeting, and the lecturer sees when a device was used by another student this
+ * semester.
  */
 
 /** What the device signs before the scanned text, so that its signature can mean nothing else. */
@@ -14,66 +15,81 @@ export const SIGNED_PREFIX = 'diruza-checkin:';
 export interface DeviceProof {
   /** base64url of the public key's SubjectPublicKeyInfo. */
   key: string;
-  /** base64url of the signature as WebCrypto makes it (r and s, 32 bytes each). */
+  /** base64url of the signature as WebCrypto makes it (64 bytes for either kind of key). */
   signature: string;
 }
 
-const SIGNATURE_BYTES = 64;
-/**
- * Every P-256 public key in SubjectPublicKeyInfo with an uncompressed point (as WebCrypto exports
- * one) begins with these bytes: the algorithm ecPublicKey, the curve prime256v1, and the start of
- * the 65-byte point.
- */
-const P256_SPKI_PREFIX = Buffer.from('3059301306072a8648ce3d020106082a8648ce3d030107034200', 'hex');
-const P256_SPKI_BYTES = P256_SPKI_PREFIX.length + 65;
+type Proof = DeviceProof & { text: string };
+type Waiting = { resolve: (valid: boolean) => void; reject: (error: unknown) => void };
 
 /**
- * The P-256 key of a canonical SubjectPublicKeyInfo, read from its point as a JWK: OpenSSL reads
- * a JWK in about half the time of the same key in DER, and the reading runs on the event loop.
+ * The thread that checks signatures (`deviceProofWorker.mjs`, beside this file and beside the
+ * built server). A class's burst of check-ins brings a new key with every request: reading the
+ * keys and checking the signatures there leaves the event loop to the requests, and the proofs of
+ * one turn go in one message.
  */
-function publicKeyOf(der: Buffer): KeyObject {
-  const point = der.subarray(P256_SPKI_PREFIX.length + 1);
-  return createPublicKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: point.subarray(0, 32).toString('base64url'),
-      y: point.subarray(32).toString('base64url'),
-    },
-    format: 'jwk',
-  });
+class ProofChecker {
+  private worker: Worker | null = null;
+  private batch: Proof[] = [];
+  private batchWaiting: Waiting[] = [];
+  /** The batches sent and not yet answered, by number. */
+  private readonly sent = new Map<number, Waiting[]>();
+  private sentCount = 0;
+
+  check(proof: Proof): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      if (this.batch.length === 0) setImmediate(() => this.send());
+      this.batch.push(proof);
+      this.batchWaiting.push({ resolve, reject });
+    });
+  }
+
+  private send(): void {
+    const batch = this.batch;
+    const waiting = this.batchWaiting;
+    this.batch = [];
+    this.batchWaiting = [];
+    const worker = this.running();
+    // The thread keeps the process alive only while it has work.
+    if (this.sent.size === 0) worker.ref();
+    const id = ++this.sentCount;
+    this.sent.set(id, waiting);
+    worker.postMessage({ id, proofs: batch });
+  }
+
+  private running(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = new Worker(new URL('./deviceProofWorker.mjs', import.meta.url), {
+      workerData: { signedPrefix: SIGNED_PREFIX },
+    });
+    worker.on('message', ({ id, valid }: { id: number; valid: boolean[] }) => {
+      const waiting = this.sent.get(id) ?? [];
+      this.sent.delete(id);
+      waiting.forEach((w, i) => w.resolve(valid[i] === true));
+      if (this.sent.size === 0) worker.unref();
+    });
+    const fail = (error: unknown) => {
+      if (this.worker === worker) this.worker = null;
+      for (const waiting of this.sent.values()) for (const w of waiting) w.reject(error);
+      this.sent.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the device proof thread stopped (${code})`)));
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
 }
 
+const checker = new ProofChecker();
+
 /**
- * The device's key (base64url of its SubjectPublicKeyInfo) when `proof` is a P-256 key's valid
- * signature of the scanned `text`; null for anything else. Only the canonical spelling of a key
- * with an uncompressed point is taken, so one device has one key text. The signature is checked
- * on libuv's thread pool, so a class's burst of check-ins does not queue behind it on the event
- * loop.
+ * The device's key (base64url of its SubjectPublicKeyInfo) when `proof` is an Ed25519 or P-256
+ * key's valid signature of the scanned `text`; null for anything else. Only the canonical
+ * spelling of a key (for P-256, with an uncompressed point) is taken, so one device has one key
+ * text.
  */
-export function verifiedDevice(proof: DeviceProof, text: string): Promise<string | null> {
-  const der = Buffer.from(proof.key, 'base64url');
-  const signature = Buffer.from(proof.signature, 'base64url');
-  if (
-    der.length !== P256_SPKI_BYTES ||
-    !der.subarray(0, P256_SPKI_PREFIX.length).equals(P256_SPKI_PREFIX) ||
-    der[P256_SPKI_PREFIX.length] !== 0x04 ||
-    der.toString('base64url') !== proof.key ||
-    signature.length !== SIGNATURE_BYTES
-  ) {
-    return Promise.resolve(null);
-  }
-  let key: KeyObject;
-  try {
-    key = publicKeyOf(der);
-  } catch {
-    // A point that is not on the curve.
-    return Promise.resolve(null);
-  }
-  const signed = Buffer.from(SIGNED_PREFIX + text, 'utf8');
-  return new Promise((resolve) => {
-    verify('sha256', signed, { key, dsaEncoding: 'ieee-p1363' }, signature, (error, valid) => {
-      resolve(error === null && valid ? proof.key : null);
-    });
-  });
+export async function verifiedDevice(proof: DeviceProof, text: string): Promise<string | null> {
+  const valid = await checker.check({ key: proof.key, signature: proof.signature, text });
+  return valid ? proof.key : null;
 }

@@ -44,13 +44,14 @@ export const DeviceProof = Type.Object(
   {
     key: Type.String({
       maxLength: 400,
-      description: "The device's ECDSA P-256 public key: base64url of its SubjectPublicKeyInfo.",
+      description:
+        "The device's Ed25519 or ECDSA P-256 public key: base64url of its SubjectPublicKeyInfo.",
     }),
     signature: Type.String({
       maxLength: 200,
       description:
-        "base64url of the device's ECDSA P-256 / SHA-256 signature (r and s, 64 bytes) of " +
-        '"diruza-checkin:" followed by `payload`.',
+        "base64url of the device's signature (64 bytes: Ed25519, or ECDSA P-256 / SHA-256 as " +
+        'r and s) of "diruza-checkin:" followed by `payload`.',
     }),
   },
   {

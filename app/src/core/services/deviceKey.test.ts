@@ -6,20 +6,33 @@ function bytesOf(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(plain, (c) => c.charCodeAt(0));
 }
 
+/** The 44 bytes of an Ed25519 key's SubjectPublicKeyInfo; a P-256 one has 91. */
+const ED25519_SPKI_BYTES = 44;
+
 async function holds(proof: { key: string; signature: string }, text: string): Promise<boolean> {
+  const spki = bytesOf(proof.key);
+  const ed25519 = spki.length === ED25519_SPKI_BYTES;
   const key = await crypto.subtle.importKey(
     'spki',
-    bytesOf(proof.key),
-    { name: 'ECDSA', namedCurve: 'P-256' },
+    spki,
+    ed25519 ? { name: 'Ed25519' } : { name: 'ECDSA', namedCurve: 'P-256' },
     false,
     ['verify'],
   );
   return crypto.subtle.verify(
-    { name: 'ECDSA', hash: 'SHA-256' },
+    ed25519 ? { name: 'Ed25519' } : { name: 'ECDSA', hash: 'SHA-256' },
     key,
     bytesOf(proof.signature),
     new TextEncoder().encode(SIGNED_PREFIX + text),
   );
+}
+
+function forgetStoredKey(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('diruza-device');
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+  });
 }
 
 async function storedPrivateKey(): Promise<CryptoKey> {
@@ -38,7 +51,7 @@ async function storedPrivateKey(): Promise<CryptoKey> {
 }
 
 describe('DeviceKey', () => {
-  it('signs each text with one P-256 key that stays on the device and cannot be read out', async () => {
+  it('signs each text with one Ed25519 key that stays on the device and cannot be read out', async () => {
     const first = await DeviceKey.sign('DRZ1.5.9.abc');
     const second = await DeviceKey.sign('DRZ1.5.10.def');
     if (first === null || second === null) throw new Error('no signature');
@@ -47,7 +60,10 @@ describe('DeviceKey', () => {
     expect(await holds(first, 'DRZ1.5.10.def')).toBe(false);
     expect(second.key).toBe(first.key);
 
+    expect(bytesOf(first.key)).toHaveLength(ED25519_SPKI_BYTES);
+
     const stored = await storedPrivateKey();
+    expect(stored.algorithm.name).toBe('Ed25519');
     expect(stored.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('pkcs8', stored)).rejects.toThrow();
 
@@ -55,6 +71,35 @@ describe('DeviceKey', () => {
     vi.resetModules();
     const again = await (await import('./deviceKey')).DeviceKey.sign('DRZ1.5.11.ghi');
     expect(again?.key).toBe(first.key);
+  });
+
+  it('makes a P-256 key where the browser has no Ed25519, and keeps signing with it', async () => {
+    await forgetStoredKey();
+    vi.resetModules();
+    const withoutEd25519 = (await import('./deviceKey')).DeviceKey;
+    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle);
+    const spy = vi
+      .spyOn(crypto.subtle, 'generateKey')
+      .mockImplementation(((algorithm: AlgorithmIdentifier, ...rest: [boolean, KeyUsage[]]) =>
+        (typeof algorithm === 'string' ? algorithm : algorithm.name) === 'Ed25519'
+          ? Promise.reject(new DOMException('Unrecognized name.', 'NotSupportedError'))
+          : generateKey(algorithm, ...rest)) as typeof crypto.subtle.generateKey);
+    let older: { key: string; signature: string } | null;
+    try {
+      older = await withoutEd25519.sign('DRZ1.5.9.abc');
+    } finally {
+      spy.mockRestore();
+    }
+    if (older === null) throw new Error('no signature');
+    expect(bytesOf(older.key)).not.toHaveLength(ED25519_SPKI_BYTES);
+    expect(await holds(older, 'DRZ1.5.9.abc')).toBe(true);
+
+    // The browser updated to one with Ed25519: the device keeps its key, and so its identity.
+    vi.resetModules();
+    const updated = await (await import('./deviceKey')).DeviceKey.sign('DRZ1.5.10.def');
+    if (updated === null) throw new Error('no signature');
+    expect(updated.key).toBe(older.key);
+    expect(await holds(updated, 'DRZ1.5.10.def')).toBe(true);
   });
 
   it('gives no proof when the browser has no WebCrypto', async () => {

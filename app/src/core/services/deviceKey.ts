@@ -1,6 +1,7 @@
 /**
- * This device's check-in key: an ECDSA P-256 key pair made once with WebCrypto and kept in
- * IndexedDB. Its private half is not extractable (a `CryptoKey` survives in IndexedDB by
+ * This device's check-in key: a key pair made once with WebCrypto and kept in IndexedDB, Ed25519
+ * where the browser has it (the server reads such a key several times faster than a P-256 one),
+ * else ECDSA P-256. Its private half is not extractable (a `CryptoKey` survives in IndexedDB by
  * structured clone, and its bytes can never be read back out), so a check-in signed with it
  * proves that it came from this device; the server keeps the public half with the check-in.
  *
@@ -20,6 +21,25 @@ type StoredKey = { privateKey: CryptoKey; publicKey: string };
 export type DeviceProof = { key: string; signature: string };
 
 let keyPromise: Promise<StoredKey> | null = null;
+
+/** A new key pair: Ed25519, or ECDSA P-256 where this browser's WebCrypto has no Ed25519. */
+async function generatePair(): Promise<CryptoKeyPair> {
+  try {
+    return (await subtle().generateKey({ name: 'Ed25519' }, false, [
+      'sign',
+      'verify',
+    ])) as CryptoKeyPair;
+  } catch {
+    return subtle().generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify']);
+  }
+}
+
+/** How a key signs: a device keeps the kind of key it made first, also an older P-256 one. */
+function signingOf(key: CryptoKey): AlgorithmIdentifier | EcdsaParams {
+  return key.algorithm.name === 'Ed25519'
+    ? { name: 'Ed25519' }
+    : { name: 'ECDSA', hash: 'SHA-256' };
+}
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -66,10 +86,7 @@ async function loadKey(): Promise<StoredKey> {
   try {
     const stored: unknown = await requestOf(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
     if (isStoredKey(stored)) return stored;
-    const pair = await subtle().generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
-      'sign',
-      'verify',
-    ]);
+    const pair = await generatePair();
     const fresh: StoredKey = {
       privateKey: pair.privateKey,
       publicKey: base64url(await subtle().exportKey('spki', pair.publicKey)),
@@ -117,7 +134,7 @@ export const DeviceKey = {
     try {
       const key = await deviceKey();
       const signature = await subtle().sign(
-        { name: 'ECDSA', hash: 'SHA-256' },
+        signingOf(key.privateKey),
         key.privateKey,
         new TextEncoder().encode(SIGNED_PREFIX + text),
       );
