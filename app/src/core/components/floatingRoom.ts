@@ -20,9 +20,8 @@ function overlaps(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
-/** The part of `el`'s box that its clipping ancestors up to `area` leave visible. */
-function shownBox(el: Element, area: Element): Box | null {
-  const r = el.getBoundingClientRect();
+/** The part of `el`'s box (`r`) that its clipping ancestors up to `area` leave visible. */
+function shownBox(el: Element, r: DOMRect, area: Element): Box | null {
   let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   for (let up = el.parentElement; up && up !== area; up = up.parentElement) {
     const style = getComputedStyle(up);
@@ -43,10 +42,13 @@ function shownBox(el: Element, area: Element): Box | null {
 export function controlsUnder(area: Element, box: Box, except: Element): Element[] {
   const out: Element[] = [];
   for (const el of area.querySelectorAll(CONTROLS)) {
-    if (except.contains(el) || el.closest('[inert]')) continue;
+    // Most controls lie elsewhere: their own box decides that before any style is read (what
+    // clips a control only makes its box smaller).
+    const r = el.getBoundingClientRect();
+    if (!overlaps(r, box) || except.contains(el) || el.closest('[inert]')) continue;
     // Hidden tabs stay laid out (visibility: hidden).
     if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) continue;
-    const shown = shownBox(el, area);
+    const shown = shownBox(el, r, area);
     if (shown && overlaps(shown, box)) out.push(el);
   }
   return out;
