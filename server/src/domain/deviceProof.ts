@@ -20,6 +20,13 @@ export interface DeviceProof {
 }
 
 type Proof = DeviceProof & { text: string };
+
+/**
+ * The most proofs in one message. A burst's requests are read over many milliseconds; sent on in
+ * small batches, their signatures are checked while the rest are still being read, and the last
+ * batch of the burst is a short wait.
+ */
+const BATCH_MAX = 32;
 type Waiting = { resolve: (valid: boolean) => void; reject: (error: unknown) => void };
 
 /**
@@ -41,10 +48,12 @@ class ProofChecker {
       if (this.batch.length === 0) setImmediate(() => this.send());
       this.batch.push(proof);
       this.batchWaiting.push({ resolve, reject });
+      if (this.batch.length >= BATCH_MAX) this.send();
     });
   }
 
   private send(): void {
+    if (this.batch.length === 0) return;
     const batch = this.batch;
     const waiting = this.batchWaiting;
     this.batch = [];
