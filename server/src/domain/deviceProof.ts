@@ -33,7 +33,7 @@ type Waiting = { resolve: (valid: boolean) => void; reject: (error: unknown) => 
  * The thread that checks signatures (`deviceProofWorker.mjs`, beside this file and beside the
  * built server). A class's burst of check-ins brings a new key with every request: reading the
  * keys and checking the signatures there leaves the event loop to the requests, and the proofs of
- * one turn go in one message.
+ * one turn go in a few messages (see `BATCH_MAX`), each answered by its number.
  */
 class ProofChecker {
   private worker: Worker | null = null;

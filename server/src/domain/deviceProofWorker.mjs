@@ -1,8 +1,8 @@
 // @ts-check
 // The device signatures of check-ins, checked off the event loop: the server sends the proofs
-// that arrived in one turn as one message, and this thread answers which of them are valid.
-// Keys are read and signature checks queued here, so one turn's proofs cost the event loop two
-// messages instead of a key reading and a thread-pool job each.
+// that arrived in one turn in messages of up to 32, and this thread answers which of them are
+// valid. Keys are read and signature checks queued here, so a message's proofs cost the event
+// loop two messages instead of a key reading and a thread-pool job each.
 import { createPublicKey, verify } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 
